@@ -1,0 +1,68 @@
+import { watch } from 'vue'
+import { useAppStore, type ApiRoutes, type ContentPage } from '../store'
+import { http } from '../http/HttpClient'
+import { fixedUrl } from '../api/endpoints'
+import { settings } from '../settings'
+import { DeviceStorage } from '../storage/DeviceStorage'
+import { isRecord, type JsonRecord } from '../types'
+import { useAuthSession } from '@/identity/services/useAuthSession'
+
+interface ConfigurationAnswer {
+  key?: unknown
+  routes?: unknown
+  others?: unknown
+  cms?: unknown
+}
+
+/** The configuration handshake: endpoints, branch settings and content pages for the serving branch. */
+export function useConfiguration() {
+  const store = useAppStore()
+  const session = useAuthSession()
+
+  function configurationUrl(): string {
+    const branch = store.state.address.branchId
+    const url = fixedUrl('/config/fetch')
+    return branch === null || branch === undefined || branch === ''
+      ? url
+      : `${url}?branch=${encodeURIComponent(String(branch))}`
+  }
+
+  /** Failures are neither reported nor retried: the next branch change asks again. */
+  async function fetchConfiguration(): Promise<boolean> {
+    let answer: ConfigurationAnswer
+    try {
+      answer = await http.get<ConfigurationAnswer>(configurationUrl())
+    } catch {
+      return false
+    }
+    const routes = isRecord(answer.routes) ? (answer.routes as ApiRoutes) : {}
+    const cms = Array.isArray(answer.cms) ? (answer.cms as ContentPage[]) : []
+    http.setHeader('ApiKey', `${settings.API_KEY}${typeof answer.key === 'string' ? answer.key : ''}`)
+    store.commit('api/setRoutes', routes)
+    store.commit('settings/set', isRecord(answer.others) ? answer.others : {})
+    store.commit('content/set', cms)
+    void DeviceStorage.set('routes', routes)
+    void DeviceStorage.set('cms', cms)
+    await session.restoreSession()
+    return true
+  }
+
+  /** Restores the stored location; exactly one configuration request leaves, by the watch or at once. */
+  async function startUp(): Promise<void> {
+    watch(
+      () => store.state.address.branchId,
+      () => void fetchConfiguration(),
+    )
+    const stored = await DeviceStorage.get('address')
+    const location = isRecord(stored) ? stored : null
+    const before = store.state.address.branchId
+    if (location) {
+      store.commit('address/setData', isRecord(location.data) ? (location.data as JsonRecord) : {})
+      const branch = location.branchId
+      store.commit('address/setBranch', typeof branch === 'number' || typeof branch === 'string' ? branch : null)
+    }
+    if (store.state.address.branchId === before) await fetchConfiguration()
+  }
+
+  return { fetchConfiguration, startUp, configurationUrl }
+}

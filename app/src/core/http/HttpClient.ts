@@ -1,0 +1,100 @@
+import type { JsonRecord } from '../types'
+import { isRecord } from '../types'
+
+/** The body of a failed back-end request, as far as the app reads it. */
+export interface FailureBody extends JsonRecord {
+  message?: string
+  error?: string
+  errors?: Record<string, string[]>
+  title?: string
+  buttonText?: string
+  imageLink?: string
+  icon?: string
+  duration?: number
+}
+
+/**
+ * A failed request. `status` is null when no answer arrived (no connection); `body` is null when
+ * there was no answer or the answer was not a JSON object.
+ */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number | null,
+    readonly body: FailureBody | null,
+  ) {
+    super(status === null ? 'No answer' : `HTTP ${status}`)
+    this.name = 'HttpError'
+  }
+}
+
+export type RequestBody = JsonRecord | FormData | undefined
+
+/**
+ * The one HTTP client for the Velmora back-end: JSON (or multipart) bodies, the default headers of
+ * the session. Outside services use `requestExternal`, which sends none of these headers.
+ */
+export class HttpClient {
+  private readonly defaults = new Map<string, string>()
+
+  setHeader(name: string, value: string): void {
+    this.defaults.set(name, value)
+  }
+
+  removeHeader(name: string): void {
+    this.defaults.delete(name)
+  }
+
+  header(name: string): string | undefined {
+    return this.defaults.get(name)
+  }
+
+  get<T = JsonRecord>(url: string): Promise<T> {
+    return this.send<T>('GET', url, undefined)
+  }
+
+  post<T = JsonRecord>(url: string, body?: RequestBody): Promise<T> {
+    return this.send<T>('POST', url, body)
+  }
+
+  private async send<T>(method: 'GET' | 'POST', url: string, body: RequestBody): Promise<T> {
+    const headers: Record<string, string> = { Accept: 'application/json' }
+    for (const [name, value] of this.defaults) headers[name] = value
+    let payload: BodyInit | undefined
+    if (body instanceof FormData) {
+      payload = body
+    } else if (method === 'POST') {
+      headers['Content-Type'] = 'application/json'
+      payload = JSON.stringify(body ?? {})
+    }
+    return (await answer(fetch(url, { method, headers, body: payload }))) as T
+  }
+}
+
+/** A GET to an outside service (maps, payments add their own headers), without the back-end's headers. */
+export async function requestExternal<T = JsonRecord>(url: string, init: RequestInit = {}): Promise<T> {
+  return (await answer(fetch(url, init))) as T
+}
+
+async function answer(pending: Promise<Response>): Promise<unknown> {
+  let response: Response
+  try {
+    response = await pending
+  } catch {
+    throw new HttpError(null, null)
+  }
+  const body = await readJson(response)
+  if (!response.ok) throw new HttpError(response.status, isRecord(body) ? (body as FailureBody) : null)
+  return body ?? {}
+}
+
+async function readJson(response: Response): Promise<unknown> {
+  const text = await response.text().catch(() => '')
+  if (!text) return null
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return null
+  }
+}
+
+export const http = new HttpClient()

@@ -1,0 +1,67 @@
+import type { RouteRecordRaw } from 'vue-router'
+
+// Screens are lazily loaded: each route pulls its screen's code when it is first opened.
+const ComingSoon = () => import('../shell/ComingSoonPage.vue')
+
+/** A screen that a later release builds: its top bar and "Coming soon". */
+function soon(path: string, name: string, title: string): RouteRecordRaw {
+  return { path, name, component: ComingSoon, props: { title } }
+}
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/', redirect: '/splash-screen' },
+  soon('/loginscreen', 'loginscreen', 'Velmora'),
+  soon('/login', 'login', 'Login'),
+  soon('/login/face-id', 'login-face-id', 'Face ID'),
+  soon('/sign-up', 'sign-up', 'Sign up'),
+  soon('/terms/:email', 'terms', 'Terms and Conditions'),
+  soon('/privacy-policy', 'privacy-policy', 'Privacy Policy'),
+  soon('/account-verification/:email', 'account-verification', 'Account Verification'),
+  soon('/account-verified', 'account-verified', 'Account Verified'),
+  soon('/forgot-password', 'forgot-password', 'Forgot Password'),
+  soon('/reset-password/:email', 'reset-password', 'Reset Password'),
+  soon('/reset-code/:email', 'reset-code', 'Reset Code'),
+  soon('/set-location', 'set-location', 'Set Location'),
+  soon('/expand-location', 'expand-location', 'Set Location'),
+  soon('/home', 'home', 'Home'),
+  soon('/shop', 'shop', 'Shop'),
+  soon('/shop/view/:id', 'shop-view', 'Product'),
+  soon('/cart', 'cart-page', 'Cart'),
+  soon('/cart/new-replacement-item/:id/item/:itemId', 'new-replacement-item', 'Replace Item'),
+  soon('/replacement-item/:id/item/:itemId', 'replace-new-item', 'Replacement'),
+  soon('/replace-item/:id/quantity/:quantity', 'replace-item', 'Shop'),
+  { path: '/about', name: 'about', component: () => import('@/identity/screens/AboutPage.vue') },
+  { path: '/contact', name: 'contact', component: () => import('@/identity/screens/ContactPage.vue') },
+  soon('/account', 'account', 'My Account'),
+  soon('/account-settings', 'account-settings', 'Account Settings'),
+  soon('/account/personal-settings', 'personal-settings', 'Personal Settings'),
+  soon('/order-summary/:id', 'order-summary', 'Order Summary'),
+  soon('/account/password', 'password-settings', 'Password'),
+  soon('/refer-a-friend', 'refer-a-friend', 'Refer a Friend'),
+  soon('/delete-account', 'delete-account', 'Delete Account'),
+  soon('/delete-account/otp', 'delete-account-otp', 'Delete Account'),
+  soon('/account/face-id', 'face-id', 'Face ID'),
+  soon('/account/announcement-settings', 'announcement-settings', 'Announcements'),
+  soon('/view-map/:id', 'view-map', 'Rider Location'),
+  soon('/checkout', 'checkout', 'Checkout'),
+  soon('/checkout/delivery-method', 'delivery-method', 'Delivery Method'),
+  soon('/checkout/payment-method', 'payment-method', 'Payment Method'),
+  soon('/checkout/payment/paymaya-credit-card/:total/:type', 'paymaya-credit-card', 'Credit Card'),
+  soon('/checkout/payment/paymaya-with-maya/:total', 'pay-with-maya', 'Pay with Maya'),
+  soon('/checkout/payment/dragonpay', 'dragonpay', 'Dragonpay'),
+  soon('/order-success', 'order-success', 'Order Success'),
+  soon('/contact-information', 'contact-information', 'Contact Information'),
+  soon('/account/address', 'address-book', 'Address Book'),
+  soon('/account/address/add', 'add-address', 'Add Address'),
+  soon('/account/address/edit/:id', 'edit-address', 'Edit Address'),
+  soon('/rate-now/:id', 'rate-now', 'Rate Now'),
+  soon('/ratings-and-reviews/:id/:page', 'ratings-and-reviews', 'Ratings and Reviews'),
+  soon('/notification', 'notification', 'Notifications'),
+  soon('/wishlist', 'wishlist', 'Wishlist'),
+  soon('/search', 'search', 'Search'),
+  soon('/results/:keyword', 'results', 'Results'),
+  { path: '/splash-screen', name: 'splash-screen', component: () => import('@/identity/screens/SplashScreen.vue') },
+  { path: '/get-started', name: 'get-started', component: () => import('@/identity/screens/GetStarted.vue') },
+  soon('/chat-page/:id', 'ChatPage', 'Chat'),
+  { path: '/stylesheet', name: 'Stylesheet', component: () => import('../shell/StylesheetPage.vue') },
+]

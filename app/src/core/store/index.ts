@@ -1,0 +1,6 @@
+export { createAppStore, useAppStore } from './AppStore'
+export type { AppStore, AppState, MutationName, MutationPayloads } from './AppStore'
+export type { ApiRoutes } from './modules/api'
+export type { ContentPage } from './modules/content'
+export type { SettingsState } from './modules/settings'
+export type { CheckoutState, SectionPayload, SubscriptionSectionPayload } from './modules/checkout'

@@ -1,0 +1,11 @@
+// Only the Ionic style sheets the app relies on; the full bundle CSS is not imported.
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import '@ionic/vue/css/padding.css'
+import '@ionic/vue/css/flex-utils.css'
+import '@ionic/vue/css/display.css'
+import './variables.css'
+import './app.css'
+import '../feedback/feedback.css'

@@ -1,0 +1,88 @@
+import { computed } from 'vue'
+import { useAppStore } from '@/core/store'
+import { DeviceStorage } from '@/core/storage/DeviceStorage'
+import type { JsonRecord } from '@/core/types'
+
+const GUEST_ID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz'
+
+/** A text of `length` letters, each drawn uniformly from the 52 letters (rejection sampling). */
+export function makeGuestId(length: number): string {
+  const letters: string[] = []
+  const limit = 256 - (256 % GUEST_ID_LETTERS.length)
+  const bytes = new Uint8Array(Math.max(length * 2, 16))
+  while (letters.length < length) {
+    crypto.getRandomValues(bytes)
+    for (const byte of bytes) {
+      if (byte < limit && letters.length < length) letters.push(GUEST_ID_LETTERS[byte % GUEST_ID_LETTERS.length])
+    }
+  }
+  return letters.join('')
+}
+
+const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== ''
+
+export function useGuestSession() {
+  const store = useAppStore()
+
+  const guestFullName = computed((): string | null => {
+    const data = store.state.user.data
+    return nonEmptyText(data.first_name) ? `${data.first_name} ${String(data.last_name ?? '')}` : null
+  })
+
+  const guestMobileNumber = computed((): unknown => {
+    const number = store.state.user.data.mobile_number
+    const value = typeof number === 'number' || typeof number === 'string' ? Number(number) : NaN
+    return Number.isInteger(value) && value > 0 ? number : null
+  })
+
+  const guestFullAddress = computed((): string => {
+    const data = store.state.address.data
+    const line = [data.street, data.barangayLabel, data.cityLabel, data.provinceLabel, data.zipCode]
+      .filter(nonEmptyText)
+      .join(', ')
+    return nonEmptyText(data.unitNo) ? `${data.unitNo} ${line}` : line
+  })
+
+  const guestPayload = computed((): JsonRecord => {
+    const data = store.state.address.data
+    return {
+      provinceCode: data.province_code ?? data.province,
+      cityCode: data.city_code ?? data.city,
+      barangayCode: data.barangay_code ?? data.barangay,
+      unitNo: data.unitNo,
+      zipCode: data.zipCode,
+      street: data.street,
+      latitude: data.latitude,
+      longitude: data.longitude,
+      ...store.state.user.data,
+    }
+  })
+
+  function setGuestId(id?: string | null): void {
+    const guestId = id || makeGuestId(20)
+    store.commit('user/setGuestId', guestId)
+    if (guestId) void DeviceStorage.set('guestId', guestId)
+  }
+
+  async function fetchGuestId(): Promise<string | null> {
+    const stored = await DeviceStorage.get('guestId')
+    return typeof stored === 'string' ? stored : null
+  }
+
+  function clearGuestId(): void {
+    void DeviceStorage.delete('guestId')
+  }
+
+  return {
+    guestFullName,
+    guestMobileNumber,
+    guestFullAddress,
+    guestPayload,
+    makeGuestId,
+    setGuestId,
+    fetchGuestId,
+    clearGuestId,
+  }
+}
+
+export type GuestSession = ReturnType<typeof useGuestSession>

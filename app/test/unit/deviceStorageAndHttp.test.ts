@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest'
+import { DeviceStorage } from '@/core/storage/DeviceStorage'
+import { HttpClient, HttpError, requestExternal } from '@/core/http/HttpClient'
+import { createAppStore } from '@/core/store'
+import { postEndpoint } from '@/core/api/endpoints'
+import { fakeFetch, freshStorage, settle } from '../support/fakeBackend'
+
+describe('DeviceStorage', () => {
+  it('keeps JSON values: booleans stay booleans, texts are quoted, absent keys are null', async () => {
+    const storage = freshStorage()
+    await DeviceStorage.set('init', true)
+    await DeviceStorage.set('guestId', 'abc')
+    expect(await DeviceStorage.get('init')).toBe(true)
+    expect(storage.entries.get('guestId')).toBe('"abc"')
+    expect(await DeviceStorage.get('guestId')).toBe('abc')
+    expect(await DeviceStorage.get('user')).toBeNull()
+    await DeviceStorage.delete('init')
+    await DeviceStorage.delete('init')
+    expect(await DeviceStorage.get('init')).toBeNull()
+  })
+
+  it('a stored value that is not valid JSON reads as missing', async () => {
+    const storage = freshStorage()
+    await storage.set('user', '{"id": 1')
+    expect(await DeviceStorage.get('user')).toBeNull()
+  })
+})
+
+describe('HttpClient', () => {
+  it('sends the default headers and a JSON body to the back-end, none of them outside', async () => {
+    const { sent } = fakeFetch([[/./, () => ({ body: { ok: true } })]])
+    const client = new HttpClient()
+    client.setHeader('App-Key', 'http://api.test')
+    client.setHeader('Authorization', 'Bearer t')
+    expect(await client.post('http://api.test/x', { productId: 3 })).toEqual({ ok: true })
+    await requestExternal('https://maps.test/geocode.json')
+    expect(sent[0].headers).toMatchObject({ 'App-Key': 'http://api.test', Authorization: 'Bearer t' })
+    expect(sent[0].body).toEqual({ productId: 3 })
+    expect(sent[1].headers).toEqual({})
+  })
+
+  it.each([
+    ['an error with a JSON body', { status: 422, body: { message: 'Bad', errors: { email: ['Taken'] } } }, 422, { message: 'Bad', errors: { email: ['Taken'] } }],
+    ['an error whose body is not JSON', { status: 500, raw: '<h1>Server Error</h1>' }, 500, null],
+    ['an error whose body is a JSON list', { status: 400, body: ['x'] }, 400, null],
+    ['no answer', 'no-answer' as const, null, null],
+  ])('%s rejects with its status and readable body', async (_why, reply, status, body) => {
+    fakeFetch([[/./, () => reply]])
+    const failure = await new HttpClient().post('http://api.test/x').catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(HttpError)
+    expect((failure as HttpError).status).toBe(status)
+    expect((failure as HttpError).body).toEqual(body)
+  })
+})
+
+describe('waiting for an endpoint', () => {
+  it('a request made before the configuration goes out once, when its URL arrives', async () => {
+    const store = createAppStore()
+    const { sent } = fakeFetch([[/products/, () => ({ body: { data: [] } })]])
+    const pending = postEndpoint('products', { branchId: 1 })
+    await settle()
+    expect(sent).toHaveLength(0)
+    store.commit('api/setRoutes', { products: 'http://api.test/products' })
+    await pending
+    store.commit('api/setRoutes', { products: 'http://api.test/products?v=2' })
+    await settle()
+    expect(sent.map((r) => r.url)).toEqual(['http://api.test/products'])
+  })
+})

@@ -1,0 +1,23 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+// @ionic/core does not mark its component modules free of side effects, so without this every
+// Ionic component would be bundled whether a screen uses it or not.
+const ionicTreeShake = (): Plugin => ({
+  name: 'ionic-treeshake',
+  enforce: 'pre',
+  async resolveId(source, importer, options) {
+    if (!/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(source)) return null
+    const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+    return resolved ? { ...resolved, moduleSideEffects: false } : null
+  },
+})
+
+export default defineConfig({
+  plugins: [ionicTreeShake(), vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: { host: 'localhost', port: 8100, strictPort: true },
+  preview: { host: 'localhost', port: 8100, strictPort: true },
+  build: { target: 'es2022', sourcemap: false },
+})

@@ -1,0 +1,110 @@
+import { test, expect, expectAccessible, storedValue, API_URL } from './fixtures'
+
+const configRequests = (urls: string[]) => urls.filter((url) => url.includes('/config/fetch'))
+
+test.describe('first start', () => {
+  test('splash for about a second, then get-started with its carousel; a 20-letter guest id is kept', async ({
+    page,
+    backendRequests,
+  }) => {
+    await page.goto('/')
+    await expect(page).toHaveURL(/\/splash-screen$/)
+    await expect(page.getByRole('img', { name: /velmora/i }).first()).toBeVisible()
+    await expectAccessible(page, 'splash screen')
+    const splashShown = Date.now()
+
+    await expect(page).toHaveURL(/\/get-started$/)
+    expect(Date.now() - splashShown).toBeGreaterThan(700)
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible()
+    await expect(page.locator('.swiper-slide img').first()).toBeVisible()
+    await expectAccessible(page, 'get-started')
+
+    expect(await storedValue(page, 'guestId')).toMatch(/^[A-Za-z]{20}$/)
+    const urls = backendRequests.map((r) => r.url())
+    expect(configRequests(urls)).toEqual([`${API_URL}/config/fetch`])
+
+    await page.getByRole('button', { name: 'Get Started' }).click()
+    await expect(page).toHaveURL(/\/set-location$/)
+  })
+
+  test('LOGIN on get-started opens the login screen', async ({ page }) => {
+    await page.goto('/get-started')
+    await page.getByRole('button', { name: 'LOGIN' }).click()
+    await expect(page).toHaveURL(/\/loginscreen$/)
+  })
+})
+
+test.describe('later start', () => {
+  test('a returning customer goes from the splash to home, keeping the stored guest id', async ({
+    page,
+    seedStorage,
+  }) => {
+    await seedStorage({ init: true, guestId: 'KeptGuestIdKeptGuest' })
+    await page.goto('/')
+    await expect(page).toHaveURL(/\/home$/)
+    await expect(page.getByRole('tab', { name: /Home/ }).or(page.getByRole('button', { name: /Home/ })).first()).toBeVisible()
+    expect(await storedValue(page, 'guestId')).toBe('KeptGuestIdKeptGuest')
+    await expectAccessible(page, 'home')
+  })
+
+  test('a stored location with a branch: exactly one configuration request, for that branch, with the headers', async ({
+    page,
+    seedStorage,
+    backendRequests,
+  }) => {
+    await seedStorage({ init: true, address: { data: { cityLabel: 'Santa Rosa' }, branchId: 2, coords: {}, items: [] } })
+    await page.goto('/')
+    await expect(page).toHaveURL(/\/home$/)
+    await page.waitForTimeout(500)
+    const config = backendRequests.filter((r) => r.url().includes('/config/fetch'))
+    expect(config.map((r) => r.url())).toEqual([`${API_URL}/config/fetch?branch=2`])
+    const headers = await config[0].allHeaders()
+    expect(headers['x-requested-with']).toBe('XMLHttpRequest')
+    expect(headers['app-key']).toBe(API_URL)
+  })
+
+  test('a stored session is restored and refreshed, with ApiKey and Authorization on the refresh', async ({
+    page,
+    seedStorage,
+    standin,
+    backendRequests,
+  }) => {
+    const session = await standin.login('juan@velmora.test', 'Velmora123')
+    await seedStorage({ init: true, authToken: `Bearer ${session.access_token}`, user: session.user })
+    await page.goto('/loginscreen')
+    await expect(page).toHaveURL(/\/home$/)
+    await expect.poll(() => storedValue(page, 'authToken')).not.toBe(`Bearer ${session.access_token}`)
+    const refresh = backendRequests.find((r) => !r.url().includes('/config/fetch'))
+    expect(refresh).toBeDefined()
+    const headers = await refresh!.allHeaders()
+    expect(headers.apikey).toMatch(/^VLMDV.+/)
+    expect(headers.authorization).toBe(`Bearer ${session.access_token}`)
+    expect(await storedValue(page, 'authToken')).toMatch(/^Bearer \S+$/)
+  })
+})
+
+test.describe('when the back-end fails', () => {
+  for (const fault of [
+    { why: 'an error status', fault: { target: '/config/fetch', status: 500, body: { message: 'Server error.' } } },
+    { why: 'a body that is not JSON', fault: { target: '/config/fetch', status: 200, rawBody: '<html>maintenance</html>' } },
+    { why: 'no answer at all', fault: { target: '/config/fetch', hang: true } },
+  ]) {
+    test(`a configuration request with ${fault.why} leaves the app usable`, async ({ page, standin, backendRequests }) => {
+      await standin.fault({ ...fault.fault, count: 5 })
+      await page.goto('/')
+      await expect(page).toHaveURL(/\/get-started$/)
+      await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible()
+      await expect(page.locator('.swiper-slide')).toHaveCount(0)
+      await page.getByRole('button', { name: 'LOGIN' }).click()
+      await expect(page).toHaveURL(/\/loginscreen$/)
+      expect(configRequests(backendRequests.map((r) => r.url()))).toHaveLength(1)
+      expect(await storedValue(page, 'guestId')).toMatch(/^[A-Za-z]{20}$/)
+    })
+  }
+
+  test('a stored value that is not JSON does not stop the start', async ({ page, seedStorage }) => {
+    await seedStorage({ init: 'RAW:{broken', address: 'RAW:[not json' })
+    await page.goto('/')
+    await expect(page).toHaveURL(/\/get-started$/)
+  })
+})

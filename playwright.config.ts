@@ -1,0 +1,65 @@
+import { defineConfig } from '@playwright/test'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+// The end-to-end stack runs on its own ports (see app/.env.e2e) with a fresh database each run.
+export const E2E = {
+  app: 'http://localhost:18100',
+  api: 'http://localhost:18000',
+  apiPort: 18000,
+  realtimePort: 16001,
+  appPort: 18100,
+}
+
+const bin = (name: string) => join('node_modules', '.bin', name)
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: [['list']],
+  use: {
+    baseURL: E2E.app,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 3,
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: `${bin('tsx')} standin/src/server.ts`,
+      url: `${E2E.api}/api/v1/customer/config/fetch`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        STANDIN_PORT: String(E2E.apiPort),
+        REALTIME_PORT: String(E2E.realtimePort),
+        VELMORA_DATA_DIR: join(tmpdir(), 'velmora-e2e'),
+        VELMORA_RESET: '1',
+        VELMORA_FAULTS: '1',
+        APP_URL: E2E.app,
+      },
+    },
+    {
+      command: `${bin('vite')} preview app --port ${E2E.appPort} --strictPort --outDir dist-e2e`,
+      url: E2E.app,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
+})

@@ -1,0 +1,121 @@
+// `npm run bench`: bundle sizes before the first screen and per lazily loaded screen, and Lighthouse
+// mobile figures for the get-started screen against the stand-ins. Prints a table and JSON.
+import { build, preview } from 'vite'
+import { execFile } from 'node:child_process'
+import { mkdtempSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { fileURLToPath } from 'node:url'
+import { startStandins } from '../standin/src/server'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const appRoot = join(root, 'app')
+const outDir = join(appRoot, 'dist-bench')
+const BUDGET_INITIAL_JS_KB = 150
+const BUDGET_LIGHTHOUSE = 95
+
+interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+type Manifest = Record<string, ManifestChunk>
+
+const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10
+const gzipSize = (file: string) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length
+
+/** Every file a chunk needs: its own, its static imports' and their CSS, transitively. */
+function closure(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(key)) return new Set()
+  seen.add(key)
+  const chunk = manifest[key]
+  const files = new Set<string>([chunk.file, ...(chunk.css ?? [])])
+  for (const imported of chunk.imports ?? []) for (const f of closure(manifest, imported, seen)) files.add(f)
+  return files
+}
+
+function sizes(files: Iterable<string>) {
+  let js = 0
+  let css = 0
+  for (const file of files) {
+    if (file.endsWith('.js')) js += gzipSize(file)
+    else if (file.endsWith('.css')) css += gzipSize(file)
+  }
+  return { jsKb: kb(js), cssKb: kb(css) }
+}
+
+async function lighthouse(url: string): Promise<Record<string, number>> {
+  const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium'
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ].join(' ')
+  const report = await new Promise<string>((resolve, reject) =>
+    execFile(
+      join(root, 'node_modules', '.bin', 'lighthouse'),
+      [url, '--form-factor=mobile', '--only-categories=performance', `--chrome-flags=${flags}`, '--output=json', '--output-path=stdout', '--quiet'],
+      { env: { ...process.env, CHROME_PATH: chrome }, maxBuffer: 64 * 1024 * 1024 },
+      (error, stdout) => (error ? reject(error) : resolve(stdout)),
+    ),
+  )
+  const lhr = JSON.parse(report) as {
+    categories: { performance: { score: number } }
+    audits: Record<string, { numericValue: number }>
+  }
+  return {
+    performance: Math.round(lhr.categories.performance.score * 100),
+    lcpMs: Math.round(lhr.audits['largest-contentful-paint'].numericValue),
+    tbtMs: Math.round(lhr.audits['total-blocking-time'].numericValue),
+    cls: Math.round(lhr.audits['cumulative-layout-shift'].numericValue * 1000) / 1000,
+  }
+}
+
+await build({ root: appRoot, configFile: join(appRoot, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } })
+const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
+const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)!
+const initialFiles = closure(manifest, entryKey)
+const initial = sizes(initialFiles)
+
+const lazy = Object.entries(manifest)
+  .filter(([, chunk]) => chunk.isDynamicEntry)
+  .map(([key, chunk]) => {
+    const own = [...closure(manifest, key)].filter((file) => !initialFiles.has(file))
+    return { screen: (chunk.src ?? key).replace(/^src\//, ''), ...sizes(own) }
+  })
+  .sort((a, b) => b.jsKb - a.jsKb)
+
+const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
+const standins = await startStandins({ port: 18000, realtimePort: 16001, dataDir, appUrl: 'http://localhost:18100' })
+const server = await preview({ root: appRoot, configFile: join(appRoot, 'vite.config.ts'), logLevel: 'warn', preview: { port: 18100, strictPort: true }, build: { outDir } })
+let getStarted: Record<string, number>
+try {
+  getStarted = await lighthouse('http://localhost:18100/get-started')
+} finally {
+  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
+  await standins.close()
+}
+
+const result = {
+  initial: { ...initial, budgetJsKb: BUDGET_INITIAL_JS_KB, withinBudget: initial.jsKb <= BUDGET_INITIAL_JS_KB },
+  lazy,
+  lighthouse: { getStarted: { ...getStarted, budget: BUDGET_LIGHTHOUSE, withinBudget: getStarted.performance >= BUDGET_LIGHTHOUSE } },
+}
+
+console.log('\nBefore the first screen (gzip)')
+console.table([{ js: `${initial.jsKb} KB`, css: `${initial.cssKb} KB`, budget: `${BUDGET_INITIAL_JS_KB} KB JS` }])
+console.log('Lazily loaded screens (gzip, beyond the first screen)')
+console.table(lazy.map((row) => ({ screen: row.screen, js: `${row.jsKb} KB`, css: `${row.cssKb} KB` })))
+console.log('Lighthouse mobile, get-started')
+console.table([getStarted])
+mkdirSync(join(root, 'bench', 'results'), { recursive: true })
+writeFileSync(join(root, 'bench', 'results', 'latest.json'), JSON.stringify(result, null, 2))
+console.log(JSON.stringify(result, null, 2))

@@ -1,0 +1,12 @@
+import type { Database } from 'better-sqlite3'
+import type { Repositories } from '../db/repositories/index.js'
+import type { StandinOptions } from '../options.js'
+
+/** What every handler of the customer API works with. */
+export interface ApiContext {
+  db: Database
+  repos: Repositories
+  options: StandinOptions
+  /** Scheme and host the app reaches this server at, e.g. http://localhost:8000. */
+  publicBaseUrl(): string
+}

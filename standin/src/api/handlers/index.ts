@@ -1,0 +1,13 @@
+import type { EndpointName } from '../endpoints.js'
+import type { ApiHandler } from '../handler.js'
+import { changePassword, checkPassword } from './password.js'
+import { login, logout, refreshToken } from './session.js'
+
+/** The endpoints that are built; every other name answers 501. */
+export const ENDPOINT_HANDLERS: Partial<Record<EndpointName, ApiHandler>> = {
+  login,
+  logout,
+  refreshToken,
+  checkPassword,
+  changePassword,
+}

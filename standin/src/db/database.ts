@@ -1,0 +1,27 @@
+import { mkdirSync, rmSync } from 'node:fs'
+import path from 'node:path'
+import BetterSqlite3, { type Database } from 'better-sqlite3'
+import { migrate } from './migrate.js'
+import { isSeeded, seed } from './seed/index.js'
+
+export const DATABASE_FILE = 'velmora.db'
+
+export function databasePath(dataDir: string): string {
+  return path.join(dataDir, DATABASE_FILE)
+}
+
+/** Opens (making and seeding on first start) the stand-in database in dataDir. */
+export function openDatabase(dataDir: string, options: { reset?: boolean } = {}): Database {
+  mkdirSync(dataDir, { recursive: true })
+  const file = databasePath(dataDir)
+  if (options.reset) {
+    for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true })
+  }
+  const db = new BetterSqlite3(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 2000')
+  migrate(db)
+  if (!isSeeded(db)) seed(db)
+  return db
+}

@@ -1,0 +1,72 @@
+// Demo customers of the stand-in back-end. Their passwords exist in clear only here; the
+// database keeps scrypt hashes made at seed time.
+
+export interface DemoAddress {
+  name: string
+  branchId: number
+  provinceCode: string
+  province: string
+  cityCode: string
+  city: string
+  barangayCode: string
+  barangay: string
+  street: string
+  unitNo: string
+  zipCode: string
+  latitude: number
+  longitude: number
+}
+
+export interface DemoAccount {
+  firstName: string
+  lastName: string
+  email: string
+  mobileNumber: string
+  password: string
+  points: number
+  referralCode: string
+  gender: string | null
+  birthdate: string | null
+  defaultAddress: DemoAddress | null
+}
+
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  {
+    firstName: 'Juan',
+    lastName: 'Dela Cruz',
+    email: 'juan@velmora.test',
+    mobileNumber: '9171234567',
+    password: 'Velmora123',
+    points: 120,
+    referralCode: 'JUANDC01',
+    gender: 'Male',
+    birthdate: '1990-7-4',
+    defaultAddress: {
+      name: 'Home',
+      branchId: 1,
+      provinceCode: '1300000000',
+      province: 'Metro Manila',
+      cityCode: '1380300000',
+      city: 'City of Makati',
+      barangayCode: '1380300003',
+      barangay: 'Bel-Air',
+      street: '88 Jupiter Street',
+      unitNo: 'Unit 12B',
+      zipCode: '1209',
+      latitude: 14.5613,
+      longitude: 121.0275,
+    },
+  },
+  {
+    firstName: 'Maria',
+    lastName: 'Santos',
+    email: 'maria@velmora.test',
+    mobileNumber: '9181234567',
+    password: 'Velmora123',
+    points: 0,
+    referralCode: 'MARIAS02',
+    gender: 'Female',
+    birthdate: null,
+    defaultAddress: null,
+  },
+]

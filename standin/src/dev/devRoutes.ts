@@ -1,0 +1,72 @@
+import type { Database } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import { resolveTargetPath } from '../api/endpoints.js'
+import { validationFailed } from '../api/errors.js'
+import { objectBody } from '../api/validation.js'
+import { reseed } from '../db/seed/index.js'
+import type { RealtimeServer } from '../realtime/pusherServer.js'
+import { renderConsolePage, type ConsoleLinks } from './consolePage.js'
+import { parseFaultRequest } from './faultInput.js'
+import type { FaultRegistry } from './faultRegistry.js'
+import type { RequestLog } from './requestLog.js'
+
+export interface DevTools {
+  db: Database
+  realtime: RealtimeServer
+  links: () => ConsoleLinks
+  /** Present only when fault injection is on; the test-only routes exist only then. */
+  testing: { faults: FaultRegistry; requests: RequestLog } | null
+}
+
+export function devRoutes(tools: DevTools) {
+  return async function registerDevRoutes(dev: FastifyInstance): Promise<void> {
+    dev.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(renderConsolePage(tools.links())),
+    )
+
+    const testing = tools.testing
+    if (!testing) return
+
+    dev.get('/faults', async () => ({ items: testing.faults.list() }))
+    dev.post('/faults', async (request) => {
+      const fault = parseFaultRequest(request.body)
+      testing.faults.add(fault)
+      return { message: 'Fault queued.', fault }
+    })
+    dev.delete('/faults', async () => {
+      testing.faults.clear()
+      return { message: 'Faults cleared.' }
+    })
+
+    dev.post('/reset', async () => {
+      reseed(tools.db)
+      return { message: 'Database restored to its seed state.' }
+    })
+
+    dev.post('/realtime/trigger', async (request) => {
+      const body = objectBody(request.body)
+      const errors: Record<string, string[]> = {}
+      if (typeof body.channel !== 'string' || body.channel === '')
+        errors.channel = ['The channel field is required.']
+      if (typeof body.event !== 'string' || body.event === '') errors.event = ['The event field is required.']
+      if (Object.keys(errors).length > 0) throw validationFailed(errors)
+      const delivered = tools.realtime.trigger(body.channel as string, body.event as string, body.data ?? {})
+      return { delivered }
+    })
+
+    dev.get('/requests', async (request) => {
+      const { path } = request.query as { path?: unknown }
+      if (path !== undefined && typeof path !== 'string')
+        throw validationFailed({ path: ['The path must be a string.'] })
+      const resolved = path === undefined ? undefined : resolveTargetPath(path)
+      if (path !== undefined && resolved === undefined) {
+        throw validationFailed({ path: ['The path must be an endpoint name or a path starting with "/".'] })
+      }
+      return { items: testing.requests.list(resolved) }
+    })
+    dev.delete('/requests', async () => {
+      testing.requests.clear()
+      return { message: 'Request log cleared.' }
+    })
+  }
+}

@@ -1,0 +1,88 @@
+import path from 'node:path'
+import cors from '@fastify/cors'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import type { ApiContext } from './api/context.js'
+import { customerApi } from './api/customerApi.js'
+import { API_PREFIX } from './api/endpoints.js'
+import { ApiError, MESSAGES } from './api/errors.js'
+import { devRoutes, type DevTools } from './dev/devRoutes.js'
+import { installFaultInjection } from './dev/faultInjection.js'
+import { STANDIN_ROOT } from './options.js'
+
+const ALLOWED_HEADERS = ['X-Requested-With', 'App-Key', 'ApiKey', 'Authorization', 'Content-Type', 'Accept']
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
+
+export function isAllowedOrigin(origin: string, appUrl: string): boolean {
+  return origin === new URL(appUrl).origin || LOCAL_ORIGIN.test(origin)
+}
+
+/** Turns any failure into the API's error body; never a stack trace. */
+function errorAnswer(error: FastifyError | ApiError | Error): { status: number; body: { message: string } } {
+  if (error instanceof ApiError) return { status: error.status, body: error.body }
+  const fastifyError = error as FastifyError
+  const status = fastifyError.statusCode ?? 500
+  if (fastifyError.code === 'FST_ERR_CTP_INVALID_JSON_BODY')
+    return { status: 400, body: { message: MESSAGES.invalidJson } }
+  if (status === 413) return { status, body: { message: MESSAGES.tooLarge } }
+  if (status >= 400 && status < 500)
+    return { status, body: { message: 'The request could not be understood.' } }
+  return { status: 500, body: { message: MESSAGES.serverError } }
+}
+
+export async function buildHttpServer(context: ApiContext, dev: DevTools): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 2 * 1024 * 1024 })
+
+  await app.register(cors, {
+    origin: (origin, callback) =>
+      callback(null, origin === undefined || isAllowedOrigin(origin, context.options.appUrl)),
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ALLOWED_HEADERS,
+    maxAge: 600,
+  })
+
+  // The app sends Content-Type: application/json on body-less posts too (refreshToken).
+  const jsonParser = app.getDefaultJsonParser('error', 'error')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return done(null, undefined)
+    jsonParser(request, text, done)
+  })
+  // Other bodies (forms, pictures) reach endpoints that are not built yet: read and drop them.
+  app.addContentTypeParser('*', (_request, payload, done) => {
+    payload.resume()
+    payload.on('end', () => done(null, undefined))
+    payload.on('error', (error) => done(error, undefined))
+  })
+
+  if (dev.testing) {
+    dev.testing.requests.install(app)
+    installFaultInjection(app, dev.testing.faults)
+  }
+
+  if (context.options.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      const pathOnly = request.url.split('?')[0]
+      console.log(`${request.method} ${pathOnly} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
+    })
+  }
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    const { status, body } = errorAnswer(error)
+    if (status === 500)
+      console.error(`Unexpected failure on ${request.method} ${request.url.split('?')[0]}:`, error)
+    return reply.code(status).send(body)
+  })
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: MESSAGES.notFound }))
+
+  await app.register(fastifyStatic, {
+    root: path.join(STANDIN_ROOT, 'storage'),
+    prefix: '/storage/',
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+  })
+  await app.register(customerApi(context), { prefix: API_PREFIX })
+  await app.register(devRoutes(dev), { prefix: '/__dev' })
+  return app
+}

@@ -1,0 +1,106 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export interface StandinOptions {
+  /** Loopback host to listen on; anything else is refused. */
+  host: string
+  /** API port; 0 picks a free port. */
+  port: number
+  /** Realtime (Pusher protocol) port; 0 picks a free port. */
+  realtimePort: number
+  /** Folder that holds velmora.db. */
+  dataDir: string
+  /** Enables fault injection and the test-only dev endpoints. */
+  faults: boolean
+  /** Deletes the database file before starting. */
+  reset: boolean
+  /** The five-letter API key the app is built with. */
+  apiKey: string
+  /** The `key` the configuration answer carries; the ApiKey header is apiKey + configKey. */
+  configKey: string
+  /** The realtime app key clients connect with. */
+  pusherKey: string
+  /** The app's own origin, allowed by CORS. */
+  appUrl: string
+  /** Base URL written into the endpoint table; defaults to http://localhost:<port>. */
+  publicBaseUrl: string | undefined
+  /** Lifetime of an access token in seconds. */
+  tokenLifetimeSeconds: number
+  /** Prints one short line per request (method, path, status, time). */
+  logRequests: boolean
+}
+
+const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+export const STANDIN_ROOT = packageRoot
+
+export const DEFAULT_OPTIONS: StandinOptions = {
+  host: 'localhost',
+  port: 8000,
+  realtimePort: 6001,
+  dataDir: path.join(packageRoot, '.data'),
+  faults: false,
+  reset: false,
+  apiKey: 'VLMDV',
+  configKey: 'dev-7f3a',
+  pusherKey: 'velmora-dev-key',
+  appUrl: 'http://localhost:8100',
+  publicBaseUrl: undefined,
+  tokenLifetimeSeconds: 30 * 24 * 60 * 60,
+  logRequests: false,
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '::1'])
+
+export function resolveOptions(overrides: Partial<StandinOptions> = {}): StandinOptions {
+  const defined = Object.fromEntries(
+    Object.entries(overrides).filter(([, value]) => value !== undefined),
+  ) as Partial<StandinOptions>
+  const options: StandinOptions = { ...DEFAULT_OPTIONS, ...defined }
+  if (!LOOPBACK_HOSTS.has(options.host)) {
+    throw new Error(`The stand-ins listen on loopback only; host "${options.host}" is not allowed.`)
+  }
+  for (const key of ['port', 'realtimePort'] as const) {
+    const value = options[key]
+    if (!Number.isInteger(value) || value < 0 || value > 65535) {
+      throw new Error(`Option ${key} must be a port number, got ${String(value)}.`)
+    }
+  }
+  if (options.apiKey.length === 0 || options.configKey.length === 0) {
+    throw new Error('apiKey and configKey must not be empty.')
+  }
+  return options
+}
+
+function flag(value: string | undefined): boolean | undefined {
+  if (value === undefined || value === '') return undefined
+  return value === '1' || value.toLowerCase() === 'true'
+}
+
+function integer(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined
+  const parsed = Number(value)
+  if (!Number.isInteger(parsed)) throw new Error(`${name} must be a whole number, got "${value}".`)
+  return parsed
+}
+
+/** Options for a stand-in started from the command line. */
+export function optionsFromEnvironment(
+  env: NodeJS.ProcessEnv = process.env,
+  argv: readonly string[] = process.argv.slice(2),
+): Partial<StandinOptions> {
+  return {
+    host: env.STANDIN_HOST || undefined,
+    port: integer('STANDIN_PORT', env.STANDIN_PORT),
+    realtimePort: integer('REALTIME_PORT', env.REALTIME_PORT),
+    dataDir: env.VELMORA_DATA_DIR ? path.resolve(env.VELMORA_DATA_DIR) : undefined,
+    faults: flag(env.VELMORA_FAULTS),
+    reset: argv.includes('--reset') || flag(env.VELMORA_RESET),
+    apiKey: env.VELMORA_API_KEY || undefined,
+    configKey: env.VELMORA_CONFIG_KEY || undefined,
+    pusherKey: env.PUSHER_APP_KEY || undefined,
+    appUrl: env.APP_URL || undefined,
+    publicBaseUrl: env.STANDIN_PUBLIC_URL || undefined,
+    logRequests: flag(env.VELMORA_LOG_REQUESTS) ?? true,
+  }
+}

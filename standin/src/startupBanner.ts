@@ -1,0 +1,24 @@
+import { DEMO_ACCOUNTS } from './db/seed/demoAccounts.js'
+import { databasePath } from './db/database.js'
+import type { StandinOptions } from './options.js'
+
+/** Prints where everything listens and the demo accounts. Never prints keys or tokens. */
+export function printStartupBanner(urls: Record<string, string>, options: StandinOptions): void {
+  const lines = [
+    'Velmora stand-in back-end is running',
+    `  Customer API     ${urls.apiUrl}`,
+    `  Content images   ${urls.storage}`,
+    `  Realtime         ${urls.realtime}/app/{key}`,
+    `  Dev console      ${urls.dev}`,
+    `  Database         ${databasePath(options.dataDir)}${options.reset ? ' (reset)' : ''}`,
+    `  Fault injection  ${options.faults ? 'on' : 'off'}`,
+    `  App origin       ${options.appUrl}`,
+    'Demo accounts',
+    ...DEMO_ACCOUNTS.map(
+      (account) =>
+        `  ${account.email.padEnd(22)} mobile ${account.mobileNumber}  password ${account.password}` +
+        (account.defaultAddress ? '' : '  (no saved address)'),
+    ),
+  ]
+  console.log(lines.join('\n'))
+}

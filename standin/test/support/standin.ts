@@ -1,0 +1,103 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { DEFAULT_OPTIONS } from '../../src/options.js'
+import { startStandins, type StandinOptions } from '../../src/server.js'
+
+export const API_KEY_HEADER = DEFAULT_OPTIONS.apiKey + DEFAULT_OPTIONS.configKey
+
+export interface TestStandins {
+  urls: Record<string, string>
+  dataDir: string
+  apiUrl: string
+  stop(): Promise<void>
+}
+
+/** A stand-in on free ports with a fresh database; stop() closes it and removes the data. */
+export async function startTestStandins(options: Partial<StandinOptions> = {}): Promise<TestStandins> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-standin-'))
+  const running = await startStandins({ port: 0, realtimePort: 0, dataDir, faults: true, ...options })
+  return {
+    urls: running.urls,
+    dataDir,
+    apiUrl: running.urls.apiUrl ?? '',
+    async stop() {
+      await running.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface JsonAnswer {
+  status: number
+  body: Record<string, unknown>
+  headers: Headers
+}
+
+export interface PostOptions {
+  token?: string
+  apiKey?: string | null
+  rawBody?: string
+  contentType?: string
+  signal?: AbortSignal
+}
+
+/** POSTs like the app does: JSON body and the default headers. */
+export async function post(url: string, body: unknown = {}, options: PostOptions = {}): Promise<JsonAnswer> {
+  const headers: Record<string, string> = {
+    'X-Requested-With': 'XMLHttpRequest',
+    'Content-Type': options.contentType ?? 'application/json',
+  }
+  const apiKey = options.apiKey === undefined ? API_KEY_HEADER : options.apiKey
+  if (apiKey !== null) headers.ApiKey = apiKey
+  if (options.token) headers.Authorization = `Bearer ${options.token}`
+  const response = await fetch(url, {
+    method: 'POST',
+    headers,
+    body: options.rawBody ?? JSON.stringify(body),
+    signal: options.signal,
+  })
+  return { status: response.status, body: await readJson(response), headers: response.headers }
+}
+
+export async function get(url: string, init: RequestInit = {}): Promise<JsonAnswer> {
+  const response = await fetch(url, init)
+  return { status: response.status, body: await readJson(response), headers: response.headers }
+}
+
+async function readJson(response: Response): Promise<Record<string, unknown>> {
+  const text = await response.text()
+  try {
+    return JSON.parse(text) as Record<string, unknown>
+  } catch {
+    return { unparsedText: text }
+  }
+}
+
+export interface Session {
+  token: string
+  user: Record<string, unknown>
+  address: Record<string, unknown> | null
+}
+
+export async function login(apiUrl: string, body: Record<string, unknown>): Promise<Session> {
+  const answer = await post(`${apiUrl}/auth/login`, body)
+  if (answer.status !== 200)
+    throw new Error(`login failed with ${answer.status}: ${JSON.stringify(answer.body)}`)
+  return {
+    token: answer.body.access_token as string,
+    user: answer.body.user as Record<string, unknown>,
+    address: answer.body.address as Record<string, unknown> | null,
+  }
+}
+
+export const JUAN = {
+  email: 'juan@velmora.test',
+  mobile_number: '9171234567',
+  password: 'Velmora123',
+} as const
+export const MARIA = {
+  email: 'maria@velmora.test',
+  mobile_number: '9181234567',
+  password: 'Velmora123',
+} as const

@@ -1,0 +1,17 @@
+import { defineConfig } from 'vitest/config'
+import { loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+  test: {
+    include: ['app/test/**/*.test.ts', 'standin/test/**/*.test.ts'],
+    environment: 'node',
+    restoreMocks: true,
+    // Tests see the build-time settings of a development build (app/.env.development).
+    env: loadEnv('development', './app', 'VITE_'),
+    server: { deps: { inline: ['@ionic/vue', '@ionic/core', 'ionicons'] } },
+  },
+})
