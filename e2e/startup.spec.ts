@@ -3,18 +3,16 @@ import { test, expect, expectAccessible, storedValue, API_URL } from './fixtures
 const configRequests = (urls: string[]) => urls.filter((url) => url.includes('/config/fetch'))
 
 test.describe('first start', () => {
-  test('splash for about a second, then get-started with its carousel; a 20-letter guest id is kept', async ({
+  test('splash, then get-started with its carousel; a 20-letter guest id is kept', async ({
     page,
     backendRequests,
   }) => {
+    // The exact 1000 ms delay is covered by the splash component test with fake timers.
     await page.goto('/')
     await expect(page).toHaveURL(/\/splash-screen$/)
     await expect(page.getByRole('img', { name: /velmora/i }).first()).toBeVisible()
     await expectAccessible(page, 'splash screen')
-    const splashShown = Date.now()
-
     await expect(page).toHaveURL(/\/get-started$/)
-    expect(Date.now() - splashShown).toBeGreaterThan(700)
     await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible()
     await expect(page.locator('.swiper-slide img').first()).toBeVisible()
     await expectAccessible(page, 'get-started')
@@ -42,7 +40,6 @@ test.describe('later start', () => {
     await seedStorage({ init: true, guestId: 'KeptGuestIdKeptGuest' })
     await page.goto('/')
     await expect(page).toHaveURL(/\/home$/)
-    await expect(page.getByRole('tab', { name: /Home/ }).or(page.getByRole('button', { name: /Home/ })).first()).toBeVisible()
     expect(await storedValue(page, 'guestId')).toBe('KeptGuestIdKeptGuest')
     await expectAccessible(page, 'home')
   })

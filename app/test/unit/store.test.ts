@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '@/core/store'
 
 let store: AppStore
@@ -30,6 +30,7 @@ describe('AppStore setters', () => {
   })
 
   it('state cannot be written from outside a mutation', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const cart = store.state.cart as { items: unknown[] }
     cart.items = [{ id: 1 }]
     expect(store.state.cart.items).toEqual([])

@@ -8,7 +8,11 @@ export function hostModal(element: Element | null | undefined): HTMLIonModalElem
  * modal is on top) keeps a late close, such as a timer, from closing another modal; outside a
  * modal there is nothing to close.
  */
-export function closeModal(element: Element | null | undefined, data?: unknown, role?: string): Promise<boolean> {
+export function closeModal(
+  element: Element | null | undefined,
+  data?: unknown,
+  role?: string,
+): Promise<boolean> {
   const host = hostModal(element)
   return host ? host.dismiss(data, role) : Promise.resolve(false)
 }

@@ -4,7 +4,11 @@ import ModalGeneric from './ModalGeneric.vue'
 /** Small image-title-text modals without buttons; a tap outside closes them. */
 export function useAlertModals() {
   async function present(componentProps: Record<string, string>): Promise<void> {
-    const modal = await modalController.create({ component: ModalGeneric, cssClass: 'gen-modal', componentProps })
+    const modal = await modalController.create({
+      component: ModalGeneric,
+      cssClass: 'gen-modal',
+      componentProps,
+    })
     await modal.present()
   }
 

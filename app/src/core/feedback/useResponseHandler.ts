@@ -1,7 +1,7 @@
-import { modalController, toastController } from '@ionic/vue'
+import { toastController } from '@ionic/vue'
 import { HttpError, type FailureBody } from '@/core/http/HttpClient'
 import { useAuthSession } from '@/identity/services/useAuthSession'
-import StatusModal from './StatusModal.vue'
+import { openStatusModal } from './dialogs'
 import { textOf } from './readFailure'
 
 const WARNING_ICON = '/assets/icon/ic-warning.svg'
@@ -33,22 +33,17 @@ export interface SuccessOptions extends ResponseModalOptions, ToastOptions {
 
 export function useResponseHandler() {
   /** Shows a status modal (no button); completes once it is on screen. */
-  async function openResponseModal(options: ResponseModalOptions): Promise<void> {
-    const modal = await modalController.create({
-      component: StatusModal,
-      cssClass: 'gen-modal',
-      componentProps: {
-        title: options.title,
-        description: options.description,
-        buttonText: options.buttonText,
-        imageLink: options.imageLink || WARNING_ICON,
-        imageWidth: '80',
-        imageHeight: '75',
-        full: 'full',
-        shouldAutoClose: typeof options.autoClose === 'boolean' ? options.autoClose : true,
-      },
+  function openResponseModal(options: ResponseModalOptions): Promise<void> {
+    return openStatusModal({
+      title: options.title,
+      description: options.description,
+      buttonText: options.buttonText,
+      imageLink: options.imageLink || WARNING_ICON,
+      imageWidth: '80',
+      imageHeight: '75',
+      full: 'full',
+      shouldAutoClose: typeof options.autoClose === 'boolean' ? options.autoClose : true,
     })
-    await modal.present()
   }
 
   /** Shows a toast at the top of the screen; completes once it has gone. */
@@ -91,7 +86,11 @@ export function useResponseHandler() {
    * Shows what a failed request reports. A 401 signs the customer out instead, and a request that
    * got no answer shows nothing.
    */
-  async function errorHandler(failure: unknown, autoClose = true, type: FeedbackType = 'modal'): Promise<void> {
+  async function errorHandler(
+    failure: unknown,
+    autoClose = true,
+    type: FeedbackType = 'modal',
+  ): Promise<void> {
     if (!(failure instanceof HttpError) || failure.status === null) return
     if (failure.status === 401) {
       await useAuthSession().logout()

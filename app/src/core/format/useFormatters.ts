@@ -77,7 +77,10 @@ export function dateInHumanDiff(start: Moment, end?: Moment, fallback = ''): str
 }
 
 /** The parts of a key event that the number-only filter looks at. */
-export type NumberKeyEvent = Pick<KeyboardEvent, 'keyCode' | 'ctrlKey' | 'altKey' | 'shiftKey' | 'preventDefault'>
+export type NumberKeyEvent = Pick<
+  KeyboardEvent,
+  'keyCode' | 'ctrlKey' | 'altKey' | 'shiftKey' | 'preventDefault'
+>
 
 function isNumberInputKey(event: NumberKeyEvent): boolean {
   if (event.ctrlKey || event.altKey) return true

@@ -22,7 +22,7 @@ export const routes: RouteRecordRaw[] = [
   soon('/reset-password/:email', 'reset-password', 'Reset Password'),
   soon('/reset-code/:email', 'reset-code', 'Reset Code'),
   soon('/set-location', 'set-location', 'Set Location'),
-  soon('/expand-location', 'expand-location', 'Set Location'),
+  { path: '/expand-location', name: 'expand-location', component: () => import('@/locations/screens/ExpandLocation.vue') },
   soon('/home', 'home', 'Home'),
   soon('/shop', 'shop', 'Shop'),
   soon('/shop/view/:id', 'shop-view', 'Product'),

@@ -24,7 +24,11 @@ export interface ListedChoice {
 }
 
 /** The select sheet's choices: one per option, except options whose value is null. */
-export function selectChoices(options: readonly PickerOption[], itemValue: string, itemName: string): ListedChoice[] {
+export function selectChoices(
+  options: readonly PickerOption[],
+  itemValue: string,
+  itemName: string,
+): ListedChoice[] {
   return options
     .filter((option) => optionField(option, itemValue) !== null)
     .map((option) => ({ value: optionField(option, itemValue), label: optionLabel(option, itemName) }))
@@ -34,7 +38,11 @@ export function selectChoices(options: readonly PickerOption[], itemValue: strin
  * The search picker's filter: options whose shown field contains the typed text, both upper-cased,
  * in their original order; every option while nothing is typed.
  */
-export function filterOptions(options: readonly PickerOption[], typed: string, itemName: string): PickerOption[] {
+export function filterOptions(
+  options: readonly PickerOption[],
+  typed: string,
+  itemName: string,
+): PickerOption[] {
   const needle = typed.toUpperCase()
   if (needle === '') return [...options]
   return options.filter((option) => optionLabel(option, itemName).toUpperCase().includes(needle))

@@ -28,6 +28,7 @@ export async function openSearchPicker(options: SearchPickerOptions): Promise<un
       itemValue: options.itemValue ?? 'id',
     },
     cssClass: 'search-picker-sheet',
+    htmlAttributes: { 'aria-label': options.title || 'Search' },
     breakpoints: [0, 1],
     initialBreakpoint: 1,
     handle: true,

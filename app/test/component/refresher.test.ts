@@ -1,0 +1,51 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { IonicVue } from '@ionic/vue'
+import RefresherContent from '@/core/shell/RefresherContent.vue'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+function pullToRefresh(wrapper: ReturnType<typeof mount>) {
+  const complete = vi.fn()
+  wrapper.get('ion-refresher').element.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }))
+  return complete
+}
+
+describe('refresher-content', () => {
+  it('asks for the data 1000 ms after a refresh starts and closes at once, not before', () => {
+    vi.useFakeTimers()
+    const wrapper = mount(RefresherContent, { global: { plugins: [IonicVue] } })
+    const complete = pullToRefresh(wrapper)
+
+    vi.advanceTimersByTime(999)
+    expect(wrapper.emitted('fetchData')).toBeUndefined()
+    expect(complete).not.toHaveBeenCalled()
+
+    vi.advanceTimersByTime(1)
+    expect(wrapper.emitted('fetchData')).toHaveLength(1)
+    expect(complete).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+  })
+
+  it('is set to move at half the pull, start past 100 px and by itself at 200 px', () => {
+    const wrapper = mount(RefresherContent, { global: { plugins: [IonicVue] } })
+    const refresher = wrapper.get('ion-refresher').element as HTMLIonRefresherElement
+    expect([refresher.pullFactor, refresher.pullMin, refresher.pullMax]).toEqual([0.5, 100, 200])
+    expect(refresher.getAttribute('slot')).toBe('fixed')
+    wrapper.unmount()
+  })
+
+  it('sends nothing when the screen is left before the delay is over', () => {
+    vi.useFakeTimers()
+    const wrapper = mount(RefresherContent, { global: { plugins: [IonicVue] } })
+    const complete = pullToRefresh(wrapper)
+    const emitted = wrapper.emitted()
+    wrapper.unmount()
+    vi.advanceTimersByTime(1000)
+    expect(emitted.fetchData).toBeUndefined()
+    expect(complete).not.toHaveBeenCalled()
+  })
+})
