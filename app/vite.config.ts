@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { ionicLazyElements } from './build/ionicLazyElements'
+import { preloadEntryScreens } from './build/preloadEntryScreens'
 
 // @ionic/core does not mark its component modules free of side effects, so without this every
 // Ionic component would be bundled whether a screen uses it or not.
@@ -15,9 +17,17 @@ const ionicTreeShake = (): Plugin => ({
 })
 
 export default defineConfig({
-  plugins: [ionicTreeShake(), vue()],
+  plugins: [
+    ionicTreeShake(),
+    ionicLazyElements(),
+    preloadEntryScreens(['identity/screens/SplashScreen.vue', 'identity/screens/GetStarted.vue']),
+    vue(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: 'localhost', port: 8100, strictPort: true },
   preview: { host: 'localhost', port: 8100, strictPort: true },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+  },
 })

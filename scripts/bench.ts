@@ -69,8 +69,10 @@ async function lighthouse(url: string): Promise<Record<string, number>> {
   )
   const lhr = JSON.parse(report) as {
     categories: { performance: { score: number } }
-    audits: Record<string, { numericValue: number }>
+    audits: Record<string, { numericValue: number; details?: unknown }>
   }
+  mkdirSync(join(root, 'bench', 'results'), { recursive: true })
+  writeFileSync(join(root, 'bench', 'results', 'lighthouse-get-started.json'), report)
   return {
     performance: Math.round(lhr.categories.performance.score * 100),
     lcpMs: Math.round(lhr.audits['largest-contentful-paint'].numericValue),
@@ -96,9 +98,14 @@ const lazy = Object.entries(manifest)
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
 const standins = await startStandins({ port: 18000, realtimePort: 16001, dataDir, appUrl: 'http://localhost:18100' })
 const server = await preview({ root: appRoot, configFile: join(appRoot, 'vite.config.ts'), logLevel: 'warn', preview: { port: 18100, strictPort: true }, build: { outDir } })
+const LIGHTHOUSE_RUNS = 3
 let getStarted: Record<string, number>
 try {
-  getStarted = await lighthouse('http://localhost:18100/get-started')
+  // Lighthouse varies from run to run; the median run (by performance score) is reported.
+  const runs: Record<string, number>[] = []
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) runs.push(await lighthouse('http://localhost:18100/get-started'))
+  runs.sort((a, b) => a.performance - b.performance)
+  getStarted = { ...runs[Math.floor(runs.length / 2)], runs: runs.length }
 } finally {
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
   await standins.close()

@@ -16,7 +16,11 @@ const pinia = createPinia()
 http.setHeader('X-Requested-With', 'XMLHttpRequest')
 http.setHeader('App-Key', settings.API_URL)
 
-void startRealtime()
+// The realtime connection opens as soon as the first screen is up, so its code does not compete
+// with that screen; nothing listens on it before the chat is opened.
+const whenIdle = (task: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 200)
+whenIdle(() => void startRealtime())
 
 const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router).use(pinia)
 

@@ -8,6 +8,7 @@ import { API_PREFIX } from './api/endpoints.js'
 import { ApiError, MESSAGES } from './api/errors.js'
 import { devRoutes, type DevTools } from './dev/devRoutes.js'
 import { installFaultInjection } from './dev/faultInjection.js'
+import { MAPBOX_PREFIX, mapboxStandin } from './maps/mapboxStandin.js'
 import { STANDIN_ROOT } from './options.js'
 
 const ALLOWED_HEADERS = ['X-Requested-With', 'App-Key', 'ApiKey', 'Authorization', 'Content-Type', 'Accept']
@@ -31,7 +32,13 @@ function errorAnswer(error: FastifyError | ApiError | Error): { status: number; 
 }
 
 export async function buildHttpServer(context: ApiContext, dev: DevTools): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 2 * 1024 * 1024 })
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 2 * 1024 * 1024,
+    // Geocoding search texts arrive as one path segment.
+    routerOptions: { maxParamLength: 1024 },
+  })
 
   await app.register(cors, {
     origin: (origin, callback) =>
@@ -83,6 +90,9 @@ export async function buildHttpServer(context: ApiContext, dev: DevTools): Promi
     dotfiles: 'deny',
   })
   await app.register(customerApi(context), { prefix: API_PREFIX })
+  await app.register(mapboxStandin({ accessToken: () => context.options.mapboxToken }), {
+    prefix: MAPBOX_PREFIX,
+  })
   await app.register(devRoutes(dev), { prefix: '/__dev' })
   return app
 }

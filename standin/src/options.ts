@@ -20,6 +20,8 @@ export interface StandinOptions {
   configKey: string
   /** The realtime app key clients connect with. */
   pusherKey: string
+  /** The access token the Mapbox stand-in accepts (the app's map token). */
+  mapboxToken: string
   /** The app's own origin, allowed by CORS. */
   appUrl: string
   /** Base URL written into the endpoint table; defaults to http://localhost:<port>. */
@@ -44,6 +46,7 @@ export const DEFAULT_OPTIONS: StandinOptions = {
   apiKey: 'VLMDV',
   configKey: 'dev-7f3a',
   pusherKey: 'velmora-dev-key',
+  mapboxToken: 'pk.dev-velmora-mapbox-token',
   appUrl: 'http://localhost:8100',
   publicBaseUrl: undefined,
   tokenLifetimeSeconds: 30 * 24 * 60 * 60,
@@ -69,6 +72,7 @@ export function resolveOptions(overrides: Partial<StandinOptions> = {}): Standin
   if (options.apiKey.length === 0 || options.configKey.length === 0) {
     throw new Error('apiKey and configKey must not be empty.')
   }
+  if (options.mapboxToken.length === 0) throw new Error('mapboxToken must not be empty.')
   return options
 }
 
@@ -99,6 +103,7 @@ export function optionsFromEnvironment(
     apiKey: env.VELMORA_API_KEY || undefined,
     configKey: env.VELMORA_CONFIG_KEY || undefined,
     pusherKey: env.PUSHER_APP_KEY || undefined,
+    mapboxToken: env.VELMORA_MAPBOX_TOKEN || undefined,
     appUrl: env.APP_URL || undefined,
     publicBaseUrl: env.STANDIN_PUBLIC_URL || undefined,
     logRequests: flag(env.VELMORA_LOG_REQUESTS) ?? true,

@@ -6,6 +6,7 @@ import { API_PREFIX } from './api/endpoints.js'
 import { openDatabase } from './db/database.js'
 import { createRepositories } from './db/repositories/index.js'
 import { FaultRegistry } from './dev/faultRegistry.js'
+import { MAPBOX_PREFIX } from './maps/mapboxStandin.js'
 import { RequestLog } from './dev/requestLog.js'
 import { buildHttpServer } from './httpServer.js'
 import { optionsFromEnvironment, resolveOptions, type StandinOptions } from './options.js'
@@ -16,7 +17,7 @@ export type { StandinOptions } from './options.js'
 
 export interface RunningStandins {
   close(): Promise<void>
-  /** api, apiUrl, storage, realtime (ws://localhost:port), realtimePort, dev (all public) and local (where it listens) */
+  /** api, apiUrl, storage, mapbox, realtime (ws://localhost:port), realtimePort, dev (all public) and local (where it listens) */
   urls: Record<string, string>
 }
 
@@ -67,6 +68,7 @@ export async function startStandins(opts: Partial<StandinOptions> = {}): Promise
         api: publicBaseUrl(),
         apiUrl: publicBaseUrl() + API_PREFIX,
         storage: `${publicBaseUrl()}/storage/`,
+        mapbox: publicBaseUrl() + MAPBOX_PREFIX,
         realtime: realtimeUrl,
         realtimePort: String(realtime.port),
         dev: `${publicBaseUrl()}/__dev/`,

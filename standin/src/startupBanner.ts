@@ -8,6 +8,7 @@ export function printStartupBanner(urls: Record<string, string>, options: Standi
     'Velmora stand-in back-end is running',
     `  Customer API     ${urls.apiUrl}`,
     `  Content images   ${urls.storage}`,
+    `  Mapbox           ${urls.mapbox}`,
     `  Realtime         ${urls.realtime}/app/{key}`,
     `  Dev console      ${urls.dev}`,
     `  Database         ${databasePath(options.dataDir)}${options.reset ? ' (reset)' : ''}`,

@@ -25,11 +25,16 @@ const POSITION_MAX_AGE_MS = 60000
 const PERMISSION_STATES: readonly string[] = ['granted', 'denied', 'prompt', 'prompt-with-rationale']
 
 function permissionState(value: unknown): LocationPermissionState {
-  return typeof value === 'string' && PERMISSION_STATES.includes(value) ? (value as LocationPermissionState) : 'prompt'
+  return typeof value === 'string' && PERMISSION_STATES.includes(value)
+    ? (value as LocationPermissionState)
+    : 'prompt'
 }
 
 function finitePosition(latitude: unknown, longitude: unknown): DevicePosition | null {
-  return typeof latitude === 'number' && typeof longitude === 'number' && Number.isFinite(latitude) && Number.isFinite(longitude)
+  return typeof latitude === 'number' &&
+    typeof longitude === 'number' &&
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude)
     ? { latitude, longitude }
     : null
 }
@@ -64,7 +69,10 @@ export const webGeolocation: GeolocationPlatform = {
 function isLocationServicesOff(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false
   const { code, message } = error as { code?: unknown; message?: unknown }
-  return code === 'OS-PLUG-GLOC-0007' || (typeof message === 'string' && /location services are not enabled/i.test(message))
+  return (
+    code === 'OS-PLUG-GLOC-0007' ||
+    (typeof message === 'string' && /location services are not enabled/i.test(message))
+  )
 }
 
 export const capacitorGeolocation: GeolocationPlatform = {

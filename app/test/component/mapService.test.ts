@@ -146,17 +146,27 @@ describe('view and markers', () => {
     const fit = vi.spyOn(service.map.value!, 'fitBounds')
     service.createBounds(14.5, 120.9, 14.7, 121.1)
     const [bounds, options] = fit.mock.calls[0]
-    expect(bounds).toMatchObject({ _southWest: { lat: 14.5, lng: 120.9 }, _northEast: { lat: 14.7, lng: 121.1 } })
+    expect(bounds).toMatchObject({
+      _southWest: { lat: 14.5, lng: 120.9 },
+      _northEast: { lat: 14.7, lng: 121.1 },
+    })
     expect(options).toEqual({ padding: [40, 50] })
   })
 })
 
 describe('geocoding', () => {
-  const SANTA_ROSA: Place = { text: 'Santa Rosa', place_name: 'Santa Rosa, Laguna', geometry: { coordinates: [121.11, 14.31] } }
+  const SANTA_ROSA: Place = {
+    text: 'Santa Rosa',
+    place_name: 'Santa Rosa, Laguna',
+    geometry: { coordinates: [121.11, 14.31] },
+  }
 
   it('forward search resolves to the features in order; a failure rejects', async () => {
     const { sent } = fakeFetch([
-      [/mapbox\.places\/Santa%20Rosa\.json/, () => ({ body: { features: [SANTA_ROSA, { text: 'Rosario' }] } })],
+      [
+        /mapbox\.places\/Santa%20Rosa\.json/,
+        () => ({ body: { features: [SANTA_ROSA, { text: 'Rosario' }] } }),
+      ],
       [/mapbox\.places\/broken/, () => ({ status: 500, body: { message: 'down' } })],
     ])
     expect(await service.startForwardGeocoding('Santa Rosa')).toEqual([SANTA_ROSA, { text: 'Rosario' }])

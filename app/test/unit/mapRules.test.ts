@@ -17,10 +17,26 @@ describe('map centre', () => {
     ['map shape', { lat: 14.5995, lng: 120.9842 }, { lat: 14.5995, lng: 120.9842 }],
     ['device shape', { latitude: 14.5995, longitude: 120.9842 }, { lat: 14.5995, lng: 120.9842 }],
     ['texts from a query string', { lat: '14.5995', lng: '120.9842' }, { lat: 14.5995, lng: 120.9842 }],
-    ['device shape as texts', { latitude: '10.3157', longitude: '123.8854' }, { lat: 10.3157, lng: 123.8854 }],
-    ['device shape wins over map shape', { latitude: 10.3, longitude: 123.9, lat: 14.6, lng: 121 }, { lat: 10.3, lng: 123.9 }],
-    ['zero latitude falls back to map shape', { latitude: 0, longitude: 123.9, lat: 14.6, lng: 121 }, { lat: 14.6, lng: 121 }],
-    ['zero longitude as text falls back', { latitude: 10.3, longitude: '0', lat: 14.6, lng: 121 }, { lat: 14.6, lng: 121 }],
+    [
+      'device shape as texts',
+      { latitude: '10.3157', longitude: '123.8854' },
+      { lat: 10.3157, lng: 123.8854 },
+    ],
+    [
+      'device shape wins over map shape',
+      { latitude: 10.3, longitude: 123.9, lat: 14.6, lng: 121 },
+      { lat: 10.3, lng: 123.9 },
+    ],
+    [
+      'zero latitude falls back to map shape',
+      { latitude: 0, longitude: 123.9, lat: 14.6, lng: 121 },
+      { lat: 14.6, lng: 121 },
+    ],
+    [
+      'zero longitude as text falls back',
+      { latitude: 10.3, longitude: '0', lat: 14.6, lng: 121 },
+      { lat: 14.6, lng: 121 },
+    ],
     ['one device value missing falls back', { latitude: 10.3, lat: 14.6, lng: 121 }, { lat: 14.6, lng: 121 }],
     ['no usable position', { lat: 'abc', lng: '' }, null],
     ['nothing at all', {}, null],
@@ -43,8 +59,14 @@ describe('map zoom', () => {
 
 describe('a stored or passed map-shape position', () => {
   it.each([
-    [{ lat: 14.6, lng: 121 }, { lat: 14.6, lng: 121 }],
-    [{ lat: '14.6', lng: '121' }, { lat: 14.6, lng: 121 }],
+    [
+      { lat: 14.6, lng: 121 },
+      { lat: 14.6, lng: 121 },
+    ],
+    [
+      { lat: '14.6', lng: '121' },
+      { lat: 14.6, lng: 121 },
+    ],
     [{ lat: 14.6 }, null],
     [{ lat: null, lng: 121 }, null],
     [{ lat: 'x', lng: 121 }, null],
@@ -57,7 +79,9 @@ describe('a stored or passed map-shape position', () => {
 
 describe('Mapbox addresses', () => {
   it('tiles come from the styles tile service with the token', () => {
-    expect(tileUrlTemplate(`${BASE}/`, TOKEN)).toBe(`${BASE}/styles/v1/{id}/tiles/{z}/{x}/{y}?access_token=pk.test-token`)
+    expect(tileUrlTemplate(`${BASE}/`, TOKEN)).toBe(
+      `${BASE}/styles/v1/{id}/tiles/{z}/{x}/{y}?access_token=pk.test-token`,
+    )
   })
 
   it.each([

@@ -34,3 +34,9 @@ export function requireCustomer(request: FastifyRequest, context: ApiContext): S
   if (!customer) throw unauthenticated()
   return { customer, tokenId: record.id }
 }
+
+/** The signed-in customer when the request carries a token (which must then be live); else null. */
+export function optionalCustomer(request: FastifyRequest, context: ApiContext): SignedInCustomer | null {
+  if (!request.headers.authorization) return null
+  return requireCustomer(request, context)
+}

@@ -79,6 +79,8 @@ export function presentAddress(address: AddressRow) {
       address.branch_id === null
         ? null
         : { id: address.branch_id, name: address.branch_name ?? '', address: address.branch_address ?? '' },
+    created_at: address.created_at,
+    updated_at: address.updated_at ?? address.created_at,
   }
 }
 

@@ -65,7 +65,12 @@ function readRows<T>(file: string, textFields: readonly (keyof T & string)[]): T
 export function readPsgcRelease(): PsgcRelease {
   return {
     provinces: readRows<PsgcProvinceRow>('provinces.json', ['psgcCode', 'regCode', 'provCode', 'provName']),
-    munCities: readRows<PsgcMunCityRow>('muncities.json', ['regCode', 'provCode', 'munCityCode', 'munCityName']),
+    munCities: readRows<PsgcMunCityRow>('muncities.json', [
+      'regCode',
+      'provCode',
+      'munCityCode',
+      'munCityName',
+    ]),
     barangays: readRows<PsgcBarangayRow>('barangays.json', [
       'regCode',
       'provCode',

@@ -2,7 +2,7 @@ import { mkdirSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import BetterSqlite3, { type Database } from 'better-sqlite3'
 import { migrate } from './migrate.js'
-import { isSeeded, seed } from './seed/index.js'
+import { hasBranchAreas, isSeeded, seed, seedBranchAreas } from './seed/index.js'
 
 export const DATABASE_FILE = 'velmora.db'
 
@@ -23,5 +23,6 @@ export function openDatabase(dataDir: string, options: { reset?: boolean } = {})
   db.pragma('busy_timeout = 2000')
   migrate(db)
   if (!isSeeded(db)) seed(db)
+  else if (!hasBranchAreas(db)) seedBranchAreas(db)
   return db
 }

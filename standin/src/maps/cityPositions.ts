@@ -64,9 +64,7 @@ export function positionCities(areas: AreaIndex, geonames: GeonamesPhilippines):
 
     for (const city of cities) {
       const keys = [city.name, city.oldName].filter((name): name is string => Boolean(name)).map(placeKey)
-      const match = keys
-        .flatMap((key) => placesByKey.get(key) ?? [])
-        .find((place) => !cityPlaces.has(place))
+      const match = keys.flatMap((key) => placesByKey.get(key) ?? []).find((place) => !cityPlaces.has(place))
       if (match) {
         cityPlaces.add(match)
         positions.set(city.code, { lat: match.lat, lng: match.lng, source: 'geonames' })

@@ -125,7 +125,14 @@ export function buildGazetteer(areas: AreaIndex, geonames: GeonamesPhilippines):
   }
 
   const allCities = [...cityEntries.values()]
-  const within = (entry: CityEntry, id: string, kind: PlaceKind, text: string, point: LatLng, extraNames: readonly string[] = []): GazetteerPlace => ({
+  const within = (
+    entry: CityEntry,
+    id: string,
+    kind: PlaceKind,
+    text: string,
+    point: LatLng,
+    extraNames: readonly string[] = [],
+  ): GazetteerPlace => ({
     id,
     kind,
     text,
@@ -188,7 +195,9 @@ export function buildGazetteer(areas: AreaIndex, geonames: GeonamesPhilippines):
     places.push(within(entry, `poi.${landmark.slug}`, 'poi', landmark.name, landmark, landmark.aliases))
   }
 
-  const provinces = new Map(places.filter((place) => place.kind === 'region').map((place) => [place.provinceCode, place]))
+  const provinces = new Map(
+    places.filter((place) => place.kind === 'region').map((place) => [place.provinceCode, place]),
+  )
   return {
     places,
     cities: allCities.map((entry) => entry.place),

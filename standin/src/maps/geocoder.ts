@@ -20,7 +20,10 @@ export function createGeocoder(source: Gazetteer): Geocoder {
     placeCount: source.places.length,
     forward(query, options = {}) {
       const words = foldName(query).split(' ').filter(Boolean)
-      const matches = search(query, { autocomplete: options.autocomplete ?? true, limit: options.limit ?? DEFAULT_LIMIT })
+      const matches = search(query, {
+        autocomplete: options.autocomplete ?? true,
+        limit: options.limit ?? DEFAULT_LIMIT,
+      })
       return featureCollection(
         words,
         matches.map((match) => presentFeature(match.place, match.relevance)),

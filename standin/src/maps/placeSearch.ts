@@ -55,7 +55,9 @@ function lowerBound(words: readonly string[], prefix: string): number {
 function significantWords(name: string): string[] {
   const words = searchWords(name)
   // "Sta. Cruz" gives "sta", "santa", "cruz": the short form counts once, as its long form.
-  return words.filter((word) => !FILLER_WORDS.has(word) && !(expansionOf(word) && words.includes(expansionOf(word) ?? '')))
+  return words.filter(
+    (word) => !FILLER_WORDS.has(word) && !(expansionOf(word) && words.includes(expansionOf(word) ?? '')),
+  )
 }
 
 /** A word index over the gazetteer answering forward geocoding queries. */
@@ -92,7 +94,11 @@ export function createPlaceSearch(places: readonly GazetteerPlace[]) {
   }
 
   return function search(query: string, options: SearchOptions): SearchMatch[] {
-    const queryWords = [...new Set(searchWords(query).filter((word, i, all) => !(i > 0 && expansionOf(all[i - 1] ?? '') === word)))]
+    const queryWords = [
+      ...new Set(
+        searchWords(query).filter((word, i, all) => !(i > 0 && expansionOf(all[i - 1] ?? '') === word)),
+      ),
+    ]
     if (queryWords.length === 0) return []
     const matchSets = queryWords.map((word) => new Set(wordsFor(word, options.autocomplete)))
     if (matchSets.some((set) => set.size === 0)) return []
@@ -101,9 +107,10 @@ export function createPlaceSearch(places: readonly GazetteerPlace[]) {
     let candidates: Set<number> | undefined
     for (const words of [...matchSets].sort((a, b) => a.size - b.size)) {
       const holders = new Set<number>()
-      for (const word of words) for (const index of placesByWord.get(word) ?? []) {
-        if (!candidates || candidates.has(index)) holders.add(index)
-      }
+      for (const word of words)
+        for (const index of placesByWord.get(word) ?? []) {
+          if (!candidates || candidates.has(index)) holders.add(index)
+        }
       candidates = holders
       if (candidates.size === 0) return []
     }

@@ -6,7 +6,10 @@ const MAX_TOWN_DISTANCE_KM = 50
 /** A barangay, locality or landmark names a position only when it is this close. */
 const MAX_SPOT_DISTANCE_KM = 2
 
-function nearest(points: readonly GazetteerPlace[], target: LatLng): { place: GazetteerPlace; km: number } | undefined {
+function nearest(
+  points: readonly GazetteerPlace[],
+  target: LatLng,
+): { place: GazetteerPlace; km: number } | undefined {
   // Compare on a flat projection first; only the winner's distance is worked out exactly.
   const cosLat = Math.cos((target.lat * Math.PI) / 180)
   let best: GazetteerPlace | undefined

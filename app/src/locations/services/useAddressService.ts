@@ -93,6 +93,22 @@ export async function saveServingBranch(name: unknown, address: unknown, methods
   useAppStore().commit('settings/setDeliveryMethods', Array.isArray(stored) ? stored : null)
 }
 
+/**
+ * After an address was saved: when the saved record is the default address, it becomes the current
+ * location and its branch is kept on the device. Other saves leave the current location alone.
+ */
+export async function adoptSavedAddress(
+  answer: JsonRecord,
+  setAddressForm: (record?: JsonRecord | null) => void,
+): Promise<void> {
+  const saved = answer.address
+  if (!isRecord(saved) || !isDefaultAddress(saved)) return
+  setAddressForm(saved)
+  await saveAddressState()
+  const branch = isRecord(saved.branch) ? saved.branch : {}
+  await saveServingBranch(branch.name, branch.address, answer.branch_methods)
+}
+
 function addressBody(form: AddressFormFields, id: Id | null): AddressBody {
   return {
     id,

@@ -63,9 +63,20 @@ export interface MapService {
   map: ShallowRef<LeafletMap | null>
   initMap(onReady: (centre: MapPosition) => void, options: InitMapOptions): void
   setMapView(coords: MapShapePosition): void
-  addMapMarker(position: { coords: MapShapePosition }, onCreated?: (marker: Marker) => void, draggable?: boolean): Marker | null
-  addRiderMapMarker(coords: DeviceShapePosition, onCreated?: (marker: Marker) => void, draggable?: boolean): Marker | null
-  moveMapMarker(target: { marker: Marker; coords: DeviceShapePosition }, onMoved?: (position: MapPosition) => void): void
+  addMapMarker(
+    position: { coords: MapShapePosition },
+    onCreated?: (marker: Marker) => void,
+    draggable?: boolean,
+  ): Marker | null
+  addRiderMapMarker(
+    coords: DeviceShapePosition,
+    onCreated?: (marker: Marker) => void,
+    draggable?: boolean,
+  ): Marker | null
+  moveMapMarker(
+    target: { marker: Marker; coords: DeviceShapePosition },
+    onMoved?: (position: MapPosition) => void,
+  ): void
   startForwardGeocoding(text: string): Promise<Place[]>
   startReverseGeocoding(coords: MapShapePosition, onResult: (places: Place[]) => void): Promise<void>
   createBounds(firstLat: number, firstLng: number, secondLat: number, secondLng: number): void
@@ -91,7 +102,9 @@ const ATTRIBUTION_PREFIX =
   `<img src="${WARNING_ICON}" width="20" height="20" alt="">` +
   '</button>' +
   '<div class="map-attribution__panel"><ul class="map-attribution__links">' +
-  ATTRIBUTION_LINKS.map(([name, href]) => `<li><a href="${href}" target="_blank" rel="noopener">${name}</a></li>`).join('') +
+  ATTRIBUTION_LINKS.map(
+    ([name, href]) => `<li><a href="${href}" target="_blank" rel="noopener">${name}</a></li>`,
+  ).join('') +
   '</ul></div></div>'
 
 function toMapPosition(coords: MapShapePosition | DeviceShapePosition): MapPosition | null {
@@ -174,7 +187,15 @@ export function useMapService(): MapService {
     onCreated?: (marker: Marker) => void,
     draggable = true,
   ): Marker | null {
-    return placeMarker(toMapPosition(position.coords), LOCATION_ICON, LOCATION_ICON_SIZE, 'Location pin', true, draggable, onCreated)
+    return placeMarker(
+      toMapPosition(position.coords),
+      LOCATION_ICON,
+      LOCATION_ICON_SIZE,
+      'Location pin',
+      true,
+      draggable,
+      onCreated,
+    )
   }
 
   function addRiderMapMarker(
@@ -182,7 +203,15 @@ export function useMapService(): MapService {
     onCreated?: (marker: Marker) => void,
     draggable = true,
   ): Marker | null {
-    return placeMarker(toMapPosition(coords), RIDER_ICON, RIDER_ICON_SIZE, 'Rider', false, draggable, onCreated)
+    return placeMarker(
+      toMapPosition(coords),
+      RIDER_ICON,
+      RIDER_ICON_SIZE,
+      'Rider',
+      false,
+      draggable,
+      onCreated,
+    )
   }
 
   function moveMapMarker(
@@ -196,16 +225,23 @@ export function useMapService(): MapService {
   }
 
   async function startForwardGeocoding(text: string): Promise<Place[]> {
-    const answer = await requestExternal<unknown>(forwardGeocodingUrl(settings.MAPBOX_URL, text, settings.MAPBOX_TOKEN))
+    const answer = await requestExternal<unknown>(
+      forwardGeocodingUrl(settings.MAPBOX_URL, text, settings.MAPBOX_TOKEN),
+    )
     return placesOf(answer)
   }
 
-  async function startReverseGeocoding(coords: MapShapePosition, onResult: (places: Place[]) => void): Promise<void> {
+  async function startReverseGeocoding(
+    coords: MapShapePosition,
+    onResult: (places: Place[]) => void,
+  ): Promise<void> {
     const position = toMapPosition(coords)
     if (!position) return
     let answer: unknown
     try {
-      answer = await requestExternal<unknown>(reverseGeocodingUrl(settings.MAPBOX_URL, position, settings.MAPBOX_TOKEN))
+      answer = await requestExternal<unknown>(
+        reverseGeocodingUrl(settings.MAPBOX_URL, position, settings.MAPBOX_TOKEN),
+      )
     } catch {
       // A failed lookup is dropped: the screen keeps what it showed.
       return

@@ -1,5 +1,9 @@
 import type { EndpointName } from '../endpoints.js'
 import type { ApiHandler } from '../handler.js'
+import { deleteAddress, fetchAddress, fetchOneAddress, storeAddress, updateAddress } from './addresses.js'
+import { fetchBranch } from './branches.js'
+import { fetchLocations } from './locations.js'
+import { fetchNotifications, readAllNotifications, showNotification } from './notifications.js'
 import { changePassword, checkPassword } from './password.js'
 import { login, logout, refreshToken } from './session.js'
 
@@ -10,4 +14,14 @@ export const ENDPOINT_HANDLERS: Partial<Record<EndpointName, ApiHandler>> = {
   refreshToken,
   checkPassword,
   changePassword,
+  fetchLocations,
+  fetchBranch,
+  fetchAddress,
+  fetchOneAddress,
+  storeAddress,
+  updateAddress,
+  deleteAddress,
+  fetchNotifications,
+  showNotification,
+  readAllNotifications,
 }

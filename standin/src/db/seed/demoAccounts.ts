@@ -28,6 +28,8 @@ export interface DemoAccount {
   gender: string | null
   birthdate: string | null
   defaultAddress: DemoAddress | null
+  /** Saved addresses besides the default. */
+  otherAddresses: readonly DemoAddress[]
 }
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
@@ -48,14 +50,31 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
       province: 'Metro Manila',
       cityCode: '1380300000',
       city: 'City of Makati',
-      barangayCode: '1380300003',
+      barangayCode: '1380300002',
       barangay: 'Bel-Air',
       street: '88 Jupiter Street',
       unitNo: 'Unit 12B',
       zipCode: '1209',
-      latitude: 14.5613,
-      longitude: 121.0275,
+      latitude: 14.5617,
+      longitude: 121.0282,
     },
+    otherAddresses: [
+      {
+        name: 'Office',
+        branchId: 1,
+        provinceCode: '1300000000',
+        province: 'Metro Manila',
+        cityCode: '1381500000',
+        city: 'City of Taguig',
+        barangayCode: '1381500020',
+        barangay: 'Fort Bonifacio',
+        street: '5th Avenue corner 26th Street',
+        unitNo: '18th Floor',
+        zipCode: '1634',
+        latitude: 14.5505,
+        longitude: 121.0479,
+      },
+    ],
   },
   {
     firstName: 'Maria',
@@ -68,5 +87,6 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     gender: 'Female',
     birthdate: null,
     defaultAddress: null,
+    otherAddresses: [],
   },
 ]

@@ -1,12 +1,28 @@
 import type { Database } from 'better-sqlite3'
 import { hashPasswordSync } from '../../security/passwords.js'
+import { BRANCH_AREA_SEEDS } from './branchAreas.js'
 import { BRANCH_SEEDS } from './branches.js'
 import { DEFAULT_SETTINGS } from './branchSettings.js'
 import { CONTENT_PAGE_SEEDS } from './contentPages.js'
 import { DEMO_ACCOUNTS } from './demoAccounts.js'
+import { NOTIFICATION_SEEDS } from './notifications.js'
 
 export function isSeeded(db: Database): boolean {
   return db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM branches').get()?.n !== 0
+}
+
+/** The areas the branches serve; also filled into databases made before areas existed. */
+export function seedBranchAreas(db: Database): void {
+  const insertArea = db.prepare<[string, number, string | null]>(
+    'INSERT OR IGNORE INTO branch_areas (area_code, branch_id, fee_ids) VALUES (?, ?, ?)',
+  )
+  for (const area of BRANCH_AREA_SEEDS) {
+    insertArea.run(area.areaCode, area.branchId, area.feeIds ? JSON.stringify(area.feeIds) : null)
+  }
+}
+
+export function hasBranchAreas(db: Database): boolean {
+  return db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM branch_areas').get()?.n !== 0
 }
 
 export function seed(db: Database): void {
@@ -25,9 +41,14 @@ export function seed(db: Database): void {
     `INSERT INTO addresses (customer_id, branch_id, name, is_default, first_name, last_name, email,
        mobile_number, province_code, province, city_code, city, barangay_code, barangay, street,
        unit_no, zip_code, latitude, longitude)
-     VALUES (@customerId, @branchId, @name, 1, @firstName, @lastName, @email, @mobileNumber,
+     VALUES (@customerId, @branchId, @name, @isDefault, @firstName, @lastName, @email, @mobileNumber,
        @provinceCode, @province, @cityCode, @city, @barangayCode, @barangay, @street, @unitNo,
        @zipCode, @latitude, @longitude)`,
+  )
+  const insertNotification = db.prepare(
+    `INSERT INTO notifications (customer_id, name, title, body, data, read_at, created_at)
+     SELECT id, @name, @title, @body, @data, CASE WHEN @read THEN datetime('now', @age) END, datetime('now', @age)
+     FROM customers WHERE email = @email`,
   )
   const insertPage = db.prepare('INSERT INTO content_pages (slug, content, position) VALUES (?, ?, ?)')
 
@@ -37,21 +58,31 @@ export function seed(db: Database): void {
     }
     insertDefaults.run(JSON.stringify(DEFAULT_SETTINGS))
     for (const account of DEMO_ACCOUNTS) {
-      const { password, defaultAddress, ...fields } = account
+      const { password, defaultAddress, otherAddresses, ...fields } = account
       const customerId = insertCustomer.run({
         ...fields,
         passwordHash: hashPasswordSync(password),
       }).lastInsertRowid
-      if (defaultAddress) {
+      const addresses = defaultAddress ? [defaultAddress, ...otherAddresses] : otherAddresses
+      addresses.forEach((address, index) => {
         insertAddress.run({
-          ...defaultAddress,
+          ...address,
+          isDefault: defaultAddress && index === 0 ? 1 : 0,
           customerId,
           firstName: account.firstName,
           lastName: account.lastName,
           email: account.email,
           mobileNumber: account.mobileNumber,
         })
-      }
+      })
+    }
+    seedBranchAreas(db)
+    for (const notification of NOTIFICATION_SEEDS) {
+      insertNotification.run({
+        ...notification,
+        data: JSON.stringify(notification.data),
+        read: notification.read ? 1 : 0,
+      })
     }
     CONTENT_PAGE_SEEDS.forEach((page, position) =>
       insertPage.run(page.slug, JSON.stringify(page.content), position),

@@ -22,13 +22,16 @@ export class Raster {
       const left = Math.max(0, Math.round(cx - half))
       const right = Math.min(this.size, Math.round(cx + half))
       const row = y * this.size
-      for (let x = left; x < right; x += 1) if ((this.ground[row + x] ?? 0) < level) this.ground[row + x] = level
+      for (let x = left; x < right; x += 1)
+        if ((this.ground[row + x] ?? 0) < level) this.ground[row + x] = level
     }
   }
 
   /** Sets the ground inside a polygon (pixel coordinates) to water. */
   flood(polygon: readonly (readonly [number, number])[]): void {
-    forEachSpan(polygon, this.size, (y, left, right) => this.ground.fill(0, y * this.size + left, y * this.size + right))
+    forEachSpan(polygon, this.size, (y, left, right) =>
+      this.ground.fill(0, y * this.size + left, y * this.size + right),
+    )
   }
 
   /** Colours every pixel by its ground. */
@@ -56,7 +59,8 @@ export class Raster {
     const right = Math.min(this.size, Math.round(Math.max(x0, x1)))
     const top = Math.max(0, Math.round(Math.min(y0, y1)))
     const bottom = Math.min(this.size, Math.round(Math.max(y0, y1)))
-    for (let y = top; y < bottom; y += 1) for (let x = left; x < right; x += 1) this.put(x, y, colour, minGround)
+    for (let y = top; y < bottom; y += 1)
+      for (let x = left; x < right; x += 1) this.put(x, y, colour, minGround)
   }
 
   fillDisc(cx: number, cy: number, radius: number, colour: Rgb, minGround = 0): void {
@@ -113,7 +117,8 @@ function forEachSpan(
       const a = polygon[i]
       const b = polygon[(i + 1) % polygon.length]
       if (!a || !b) continue
-      if (a[1] <= scan !== b[1] <= scan) crossings.push(a[0] + ((scan - a[1]) / (b[1] - a[1])) * (b[0] - a[0]))
+      if (a[1] <= scan !== b[1] <= scan)
+        crossings.push(a[0] + ((scan - a[1]) / (b[1] - a[1])) * (b[0] - a[0]))
     }
     crossings.sort((p, q) => p - q)
     for (let i = 0; i + 1 < crossings.length; i += 2) {
