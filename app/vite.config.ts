@@ -1,8 +1,8 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { ionicLazyElements } from './build/ionicLazyElements'
-import { preloadEntryScreens } from './build/preloadEntryScreens'
+import { ionicLazyElements } from './build/ionicLazyElements.ts'
+import { preloadEntryScreens } from './build/preloadEntryScreens.ts'
 
 // @ionic/core does not mark its component modules free of side effects, so without this every
 // Ionic component would be bundled whether a screen uses it or not.

@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { startStandins } from '../standin/src/server'
+import { benchGeocoding } from '../standin/bench/geocodingBench'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const appRoot = join(root, 'app')
@@ -98,9 +99,34 @@ const lazy = Object.entries(manifest)
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
 const standins = await startStandins({ port: 18000, realtimePort: 16001, dataDir, appUrl: 'http://localhost:18100' })
 const server = await preview({ root: appRoot, configFile: join(appRoot, 'vite.config.ts'), logLevel: 'warn', preview: { port: 18100, strictPort: true }, build: { outDir } })
+/** Median time of geocoding answers over HTTP from the Mapbox stand-in, the way the app asks. */
+async function geocodingOverHttp(base: string): Promise<{ forwardMedianMs: number; reverseMedianMs: number }> {
+  const token = 'pk.dev-velmora-mapbox-token'
+  const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]
+  const time = async (path: string) => {
+    const started = performance.now()
+    const answer = await fetch(`${base}/geocoding/v5/mapbox.places/${path}`)
+    await answer.json()
+    return performance.now() - started
+  }
+  const queries = ['makati', 'santa rosa laguna', 'enchanted kingdom', 'batangas', 'quezon city', 'cebu']
+  const positions = ['121.0244,14.5547', '121.1114,14.3122', '121.0583,13.7565', '123.8854,10.3157']
+  await time(`${queries[0]}.json?country=PH&access_token=${token}`)
+  const forward: number[] = []
+  const reverse: number[] = []
+  for (let round = 0; round < 20; round++) {
+    for (const query of queries) forward.push(await time(`${encodeURIComponent(query)}.json?autocomplete=true&country=PH&access_token=${token}`))
+    for (const position of positions) reverse.push(await time(`${position}.json?country=PH&access_token=${token}`))
+  }
+  const round2 = (value: number) => Math.round(value * 100) / 100
+  return { forwardMedianMs: round2(median(forward)), reverseMedianMs: round2(median(reverse)) }
+}
+
 const LIGHTHOUSE_RUNS = 3
 let getStarted: Record<string, number>
+let geocodingHttp: { forwardMedianMs: number; reverseMedianMs: number }
 try {
+  geocodingHttp = await geocodingOverHttp(standins.urls.mapbox)
   // Lighthouse varies from run to run; the median run (by performance score) is reported.
   const runs: Record<string, number>[] = []
   for (let run = 0; run < LIGHTHOUSE_RUNS; run++) runs.push(await lighthouse('http://localhost:18100/get-started'))
@@ -114,6 +140,7 @@ try {
 const result = {
   initial: { ...initial, budgetJsKb: BUDGET_INITIAL_JS_KB, withinBudget: initial.jsKb <= BUDGET_INITIAL_JS_KB },
   lazy,
+  geocoding: { inProcess: await benchGeocoding(), http: geocodingHttp, budgetMs: 50 },
   lighthouse: { getStarted: { ...getStarted, budget: BUDGET_LIGHTHOUSE, withinBudget: getStarted.performance >= BUDGET_LIGHTHOUSE } },
 }
 
@@ -121,6 +148,8 @@ console.log('\nBefore the first screen (gzip)')
 console.table([{ js: `${initial.jsKb} KB`, css: `${initial.cssKb} KB`, budget: `${BUDGET_INITIAL_JS_KB} KB JS` }])
 console.log('Lazily loaded screens (gzip, beyond the first screen)')
 console.table(lazy.map((row) => ({ screen: row.screen, js: `${row.jsKb} KB`, css: `${row.cssKb} KB` })))
+console.log('Geocoding stand-in (median ms; budget 50 ms per answer)')
+console.table([{ forwardHttp: result.geocoding.http.forwardMedianMs, reverseHttp: result.geocoding.http.reverseMedianMs, forwardInProcess: result.geocoding.inProcess.forwardMedianMs, reverseInProcess: result.geocoding.inProcess.reverseMedianMs, places: result.geocoding.inProcess.places }])
 console.log('Lighthouse mobile, get-started')
 console.table([getStarted])
 mkdirSync(join(root, 'bench', 'results'), { recursive: true })

@@ -26,7 +26,6 @@ export interface AreaIndex {
   /** Sorted by name. */
   provinces: readonly Province[]
   cities: readonly City[]
-  barangayCount: number
   province(code: string): Province | undefined
   city(code: string): City | undefined
   barangay(code: string): Barangay | undefined
@@ -153,7 +152,6 @@ export function buildAreaIndex(release: PsgcRelease): AreaIndex {
   return {
     provinces,
     cities,
-    barangayCount: barangays.length,
     province: (code) => provinceByCode.get(code),
     city: (code) => cityByCode.get(code),
     barangay: (code) => barangayByCode.get(code),

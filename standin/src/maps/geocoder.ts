@@ -8,7 +8,6 @@ import { createReverseLookup, type ReverseLookup } from './reverseLookup.js'
 export const DEFAULT_LIMIT = 5
 
 export interface Geocoder {
-  placeCount: number
   forward(query: string, options?: Partial<SearchOptions>): ReturnType<typeof featureCollection>
   reverse(lng: number, lat: number): ReturnType<typeof featureCollection>
 }
@@ -17,7 +16,6 @@ export function createGeocoder(source: Gazetteer): Geocoder {
   const search: PlaceSearch = createPlaceSearch(source.places)
   const placesAt: ReverseLookup = createReverseLookup(source)
   return {
-    placeCount: source.places.length,
     forward(query, options = {}) {
       const words = foldName(query).split(' ').filter(Boolean)
       const matches = search(query, {

@@ -40,10 +40,6 @@ export function notificationRepository(db: Database) {
     listFor(customerId: number): NotificationRow[] {
       return ofCustomer.all(customerId)
     },
-    /** The customer's own notification, else undefined. */
-    find(customerId: number, id: number): NotificationRow | undefined {
-      return one.get(id, customerId)
-    },
     /** Marks it read (keeping an earlier read time) and returns it; undefined when not theirs. */
     markRead(customerId: number, id: number): NotificationRow | undefined {
       markRead.run(id, customerId)

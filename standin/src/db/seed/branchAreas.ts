@@ -2,7 +2,7 @@ export interface BranchAreaSeed {
   branchId: number
   /** PSGC code of a city/municipality or of a barangay. */
   areaCode: string
-  /** The areas's PSGC name, for reading this table. */
+  /** The area's PSGC name, to make this table readable. */
   name: string
   /** Fee ids offered there when not all of the branch's delivery methods are. */
   feeIds?: readonly number[]
