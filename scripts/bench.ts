@@ -14,6 +14,23 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const appRoot = join(root, 'app')
 const outDir = join(appRoot, 'dist-bench')
 const BUDGET_INITIAL_JS_KB = 150
+
+// The benchmark runs its own stack on ports of its own, so it never collides with `npm start`
+// or a test run; the build points at them through the same VITE_* settings a release would use.
+const PORTS = { api: 28000, realtime: 26001, app: 28100 }
+const API_BASE = `http://localhost:${PORTS.api}`
+const APP_BASE = `http://localhost:${PORTS.app}`
+Object.assign(process.env, {
+  VITE_API_BASE_URL: API_BASE,
+  VITE_API_URL: `${API_BASE}/api/v1/customer`,
+  VITE_APP_URL: APP_BASE,
+  VITE_MAPBOX_URL: `${API_BASE}/mapbox`,
+  VITE_PAYMAYA_URL: `${API_BASE}/paymaya`,
+  VITE_DRAGONPAY_URL: `${API_BASE}/dragonpay/Pay.aspx`,
+  VITE_PUSHER_PORT: String(PORTS.realtime),
+  VITE_CONTENT_IMAGE_BASE_URL: `${API_BASE}/storage/`,
+  VITE_SUPPORT_CHAT_URL: `${API_BASE}/support`,
+})
 const BUDGET_LIGHTHOUSE = 95
 
 interface ManifestChunk {
@@ -97,8 +114,8 @@ const lazy = Object.entries(manifest)
   .sort((a, b) => b.jsKb - a.jsKb)
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
-const standins = await startStandins({ port: 18000, realtimePort: 16001, dataDir, appUrl: 'http://localhost:18100' })
-const server = await preview({ root: appRoot, configFile: join(appRoot, 'vite.config.ts'), logLevel: 'warn', preview: { port: 18100, strictPort: true }, build: { outDir } })
+const standins = await startStandins({ port: PORTS.api, realtimePort: PORTS.realtime, dataDir, appUrl: APP_BASE })
+const server = await preview({ root: appRoot, configFile: join(appRoot, 'vite.config.ts'), logLevel: 'warn', preview: { port: PORTS.app, strictPort: true }, build: { outDir } })
 /** Median time of geocoding answers over HTTP from the Mapbox stand-in, the way the app asks. */
 async function geocodingOverHttp(base: string): Promise<{ forwardMedianMs: number; reverseMedianMs: number }> {
   const token = 'pk.dev-velmora-mapbox-token'
@@ -129,7 +146,7 @@ try {
   geocodingHttp = await geocodingOverHttp(standins.urls.mapbox)
   // Lighthouse varies from run to run; the median run (by performance score) is reported.
   const runs: Record<string, number>[] = []
-  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) runs.push(await lighthouse('http://localhost:18100/get-started'))
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) runs.push(await lighthouse(`${APP_BASE}/get-started`))
   runs.sort((a, b) => a.performance - b.performance)
   getStarted = { ...runs[Math.floor(runs.length / 2)], runs: runs.length }
 } finally {
