@@ -1,6 +1,7 @@
 // `npm run bench`: bundle sizes before the first screen and per lazily loaded screen, and Lighthouse
 // mobile figures for the get-started screen against the stand-ins. Prints a table and JSON.
-import { build, preview } from 'vite'
+import { build, createServer, preview } from 'vite'
+import { chromium } from '@playwright/test'
 import { execFile } from 'node:child_process'
 import { mkdtempSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -139,11 +140,102 @@ async function geocodingOverHttp(base: string): Promise<{ forwardMedianMs: numbe
   return { forwardMedianMs: round2(median(forward)), reverseMedianMs: round2(median(reverse)) }
 }
 
+// A branch listing of 5,000 products in one category; sizes cycle from 0.5 to 5 litres, a third are
+// best sellers and a fifth for subscription, so each filter keeps a different share of them.
+const LISTING_SIZE = 5000
+const listingProducts = Array.from({ length: LISTING_SIZE }, (_, index) => ({
+  id: index + 1,
+  name: `Water ${String(index + 1).padStart(4, '0')}`,
+  sku: `BENCH-${index + 1}`,
+  category_id: 1,
+  category_name: 'Water',
+  price_per_case: 100 + (index % 50),
+  stock: 40,
+  danger_stock_level: 5,
+  weight: [0.5, 1.5, 4, 5][index % 4],
+  is_best_seller: index % 3 === 1 ? 1 : 0,
+  for_subscription: index % 5 === 2 ? 1 : 0,
+}))
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const round2 = (value: number) => Math.round(value * 100) / 100
+
+/** Median time of the listing's filter rule alone over the 5,000 products, in Node. */
+async function shopFilterInNode(): Promise<number> {
+  const server = await createServer({ root: appRoot, configFile: join(appRoot, 'vite.config.ts'), logLevel: 'warn', server: { middlewareMode: true, hmr: false } })
+  try {
+    const { filterProducts } = (await server.ssrLoadModule('/src/catalogue/services/shopFilters.ts')) as typeof import('../app/src/catalogue/services/shopFilters')
+    const criteria = [{ tab: '1', filter: 'best-seller', sizeFilter: 'big' }, { tab: 1, filter: '', sizeFilter: 'small' }] as const
+    const times: number[] = []
+    for (let run = 0; run < 200; run++) {
+      const started = performance.now()
+      filterProducts(listingProducts, { ...criteria[run % 2] })
+      times.push(performance.now() - started)
+    }
+    return round2(median(times.slice(20)))
+  } finally {
+    await server.close()
+  }
+}
+
+/**
+ * Median time, in Chromium on a phone-sized page of the built app, from changing the shop's kind
+ * filter to the next frame after the listing of 5,000 products was filtered and drawn again. The
+ * products answer is replaced by the listing above; every run checks that the grid changed.
+ */
+async function shopListingInBrowser(): Promise<{ medianMs: number; runs: number }> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  })
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 })
+    await page.route(/\/products$/, async (route) => {
+      if (route.request().method() !== 'POST') return route.continue()
+      // The stand-in's own answer keeps its headers (CORS included); only the list is ours.
+      const response = await route.fetch()
+      await route.fulfill({ response, status: 200, json: { products: listingProducts, categories: [{ id: 1, name: 'Water' }, { id: 2, name: 'Dispensers' }] } })
+    })
+    await page.goto(`${APP_BASE}/shop`)
+    await page.locator('.product-grid__cell').first().waitFor({ timeout: 30_000 })
+    // The first product each filter lists: none, best sellers, for subscriptions.
+    const steps = [
+      { filter: 'best-seller', first: 'Water 0002' },
+      { filter: '', first: 'Water 0001' },
+      { filter: 'for-subscription', first: 'Water 0003' },
+      { filter: '', first: 'Water 0001' },
+    ]
+    const times = await page.evaluate(async (plan) => {
+      const select = document.querySelector<HTMLSelectElement>('select#filter')
+      if (!select) throw new Error('no kind filter on the shop page')
+      const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+      const measured: number[] = []
+      for (let run = 0; run < 48; run++) {
+        const step = plan[run % plan.length]
+        const started = performance.now()
+        select.value = step.filter
+        select.dispatchEvent(new Event('change'))
+        await nextFrame()
+        measured.push(performance.now() - started)
+        const first = document.querySelector('.product-grid__cell')?.textContent ?? ''
+        if (!first.includes(step.first)) throw new Error(`listing did not change: ${first.slice(0, 40)}`)
+      }
+      return measured
+    }, steps)
+    // The first rounds warm up the page's code and caches.
+    const kept = times.slice(8)
+    return { medianMs: round2(median(kept)), runs: kept.length }
+  } finally {
+    await browser.close()
+  }
+}
+
 const LIGHTHOUSE_RUNS = 3
 let getStarted: Record<string, number>
 let geocodingHttp: { forwardMedianMs: number; reverseMedianMs: number }
+let shopListing: { medianMs: number; runs: number }
 try {
   geocodingHttp = await geocodingOverHttp(standins.urls.mapbox)
+  shopListing = await shopListingInBrowser()
   // Lighthouse varies from run to run; the median run (by performance score) is reported.
   const runs: Record<string, number>[] = []
   for (let run = 0; run < LIGHTHOUSE_RUNS; run++) runs.push(await lighthouse(`${APP_BASE}/get-started`))
@@ -158,6 +250,8 @@ const result = {
   initial: { ...initial, budgetJsKb: BUDGET_INITIAL_JS_KB, withinBudget: initial.jsKb <= BUDGET_INITIAL_JS_KB },
   lazy,
   geocoding: { inProcess: await benchGeocoding(), http: geocodingHttp, budgetMs: 50 },
+  shopListing5000Ms: shopListing.medianMs,
+  shopListing: { products: LISTING_SIZE, runs: shopListing.runs, filterOnlyMs: await shopFilterInNode() },
   lighthouse: { getStarted: { ...getStarted, budget: BUDGET_LIGHTHOUSE, withinBudget: getStarted.performance >= BUDGET_LIGHTHOUSE } },
 }
 
@@ -167,6 +261,8 @@ console.log('Lazily loaded screens (gzip, beyond the first screen)')
 console.table(lazy.map((row) => ({ screen: row.screen, js: `${row.jsKb} KB`, css: `${row.cssKb} KB` })))
 console.log('Geocoding stand-in (median ms; budget 50 ms per answer)')
 console.table([{ forwardHttp: result.geocoding.http.forwardMedianMs, reverseHttp: result.geocoding.http.reverseMedianMs, forwardInProcess: result.geocoding.inProcess.forwardMedianMs, reverseInProcess: result.geocoding.inProcess.reverseMedianMs, places: result.geocoding.inProcess.places }])
+console.log('Shop listing of 5,000 products (median ms: filter change to next frame in Chromium; filter rule alone in Node)')
+console.table([{ shopListing5000Ms: result.shopListing5000Ms, filterOnlyMs: result.shopListing.filterOnlyMs, runs: result.shopListing.runs }])
 console.log('Lighthouse mobile, get-started')
 console.table([getStarted])
 mkdirSync(join(root, 'bench', 'results'), { recursive: true })

@@ -9,6 +9,7 @@ import { ApiError, MESSAGES } from './api/errors.js'
 import { devRoutes, type DevTools } from './dev/devRoutes.js'
 import { installFaultInjection } from './dev/faultInjection.js'
 import { MAPBOX_PREFIX, mapboxStandin } from './maps/mapboxStandin.js'
+import { OAUTH_PREFIX, oauthRoutes } from './oauth/oauthRoutes.js'
 import { STANDIN_ROOT } from './options.js'
 
 const ALLOWED_HEADERS = ['X-Requested-With', 'App-Key', 'ApiKey', 'Authorization', 'Content-Type', 'Accept']
@@ -93,6 +94,7 @@ export async function buildHttpServer(context: ApiContext, dev: DevTools): Promi
   await app.register(mapboxStandin({ accessToken: () => context.options.mapboxToken }), {
     prefix: MAPBOX_PREFIX,
   })
+  await app.register(oauthRoutes(context), { prefix: OAUTH_PREFIX })
   await app.register(devRoutes(dev), { prefix: '/__dev' })
   return app
 }

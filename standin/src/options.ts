@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -30,6 +31,18 @@ export interface StandinOptions {
   tokenLifetimeSeconds: number
   /** Prints one short line per request (method, path, status, time). */
   logRequests: boolean
+  /** The client id the Apple sign-in stand-in accepts (the app's bundle id). */
+  appleClientId: string
+  /** The client id the Google sign-in stand-in accepts. */
+  googleClientId: string
+  /** The app id the Facebook login stand-in accepts. */
+  facebookAppId: string
+  /** Signs the tokens the sign-in stand-ins issue; a fresh random one per start by default. */
+  oauthSecret: string
+  /** Current time in milliseconds; verification codes and sign-in tokens expire by it. */
+  clock: () => number
+  /** Prints each code "sent" on the console as well as keeping it in the dev mailbox. */
+  printCodes: boolean
 }
 
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -51,6 +64,12 @@ export const DEFAULT_OPTIONS: StandinOptions = {
   publicBaseUrl: undefined,
   tokenLifetimeSeconds: 30 * 24 * 60 * 60,
   logRequests: false,
+  appleClientId: 'ph.velmora.customer',
+  googleClientId: 'dev-google-client.apps.velmora.test',
+  facebookAppId: '100000000000001',
+  oauthSecret: randomBytes(32).toString('base64url'),
+  clock: () => Date.now(),
+  printCodes: true,
 }
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '::1'])
@@ -73,6 +92,10 @@ export function resolveOptions(overrides: Partial<StandinOptions> = {}): Standin
     throw new Error('apiKey and configKey must not be empty.')
   }
   if (options.mapboxToken.length === 0) throw new Error('mapboxToken must not be empty.')
+  for (const key of ['appleClientId', 'googleClientId', 'facebookAppId'] as const) {
+    if (options[key].length === 0) throw new Error(`${key} must not be empty.`)
+  }
+  if (options.oauthSecret.length < 16) throw new Error('oauthSecret must have at least 16 characters.')
   return options
 }
 
@@ -107,5 +130,9 @@ export function optionsFromEnvironment(
     appUrl: env.APP_URL || undefined,
     publicBaseUrl: env.STANDIN_PUBLIC_URL || undefined,
     logRequests: flag(env.VELMORA_LOG_REQUESTS) ?? true,
+    appleClientId: env.VELMORA_APPLE_CLIENT_ID || undefined,
+    googleClientId: env.VELMORA_GOOGLE_CLIENT_ID || undefined,
+    facebookAppId: env.VELMORA_FACEBOOK_APP_ID || undefined,
+    oauthSecret: env.VELMORA_OAUTH_SECRET || undefined,
   }
 }

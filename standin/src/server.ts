@@ -6,6 +6,7 @@ import { API_PREFIX } from './api/endpoints.js'
 import { openDatabase } from './db/database.js'
 import { createRepositories } from './db/repositories/index.js'
 import { FaultRegistry } from './dev/faultRegistry.js'
+import { Mailbox } from './dev/mailbox.js'
 import { MAPBOX_PREFIX } from './maps/mapboxStandin.js'
 import { RequestLog } from './dev/requestLog.js'
 import { buildHttpServer } from './httpServer.js'
@@ -46,10 +47,12 @@ export async function startStandins(opts: Partial<StandinOptions> = {}): Promise
     cleanups.push(() => realtime.close())
     const realtimeUrl = `ws://localhost:${realtime.port}`
 
-    const context: ApiContext = { db, repos: createRepositories(db), options, publicBaseUrl }
+    const mailbox = new Mailbox(options.clock, options.printCodes ? undefined : () => undefined)
+    const context: ApiContext = { db, repos: createRepositories(db), options, mailbox, publicBaseUrl }
     const app = await buildHttpServer(context, {
       db,
       realtime,
+      mailbox,
       links: () => ({
         apiUrl: publicBaseUrl() + API_PREFIX,
         storageUrl: `${publicBaseUrl()}/storage/`,

@@ -11,6 +11,8 @@ export function printStartupBanner(urls: Record<string, string>, options: Standi
     `  Mapbox           ${urls.mapbox}`,
     `  Realtime         ${urls.realtime}/app/{key}`,
     `  Dev console      ${urls.dev}`,
+    `  Mailbox (codes)  ${urls.dev}mailbox`,
+    `  Sign-in pages    ${urls.api}/oauth/{apple|facebook|google}/authorize`,
     `  Database         ${databasePath(options.dataDir)}${options.reset ? ' (reset)' : ''}`,
     `  Fault injection  ${options.faults ? 'on' : 'off'}`,
     `  App origin       ${options.appUrl}`,

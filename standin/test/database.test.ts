@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db/database.js'
+import { loadMigrations, migrate } from '../src/db/migrate.js'
 import { verifyPassword } from '../src/security/passwords.js'
 
 const dirs: string[] = []
@@ -76,6 +77,52 @@ describe('database', () => {
        SELECT customer_id, 1, province_code, province, city_code, city, barangay_code, barangay FROM addresses WHERE is_default = 1`,
     )
     expect(() => copyDefault.run()).toThrow(/UNIQUE/)
+    db.close()
+  })
+
+  it('rebuilding the customers table keeps every row that refers to a customer', () => {
+    const db = new BetterSqlite3(path.join(freshDir(), 'velmora.db'))
+    db.pragma('foreign_keys = ON')
+    const counts = () =>
+      db
+        .prepare(
+          `SELECT (SELECT COUNT(*) FROM customers) AS customers, (SELECT COUNT(*) FROM addresses) AS addresses,
+             (SELECT COUNT(*) FROM notifications) AS notifications`,
+        )
+        .get()
+    // A database from before customers could lack an e-mail address, with a customer and their rows.
+    migrate(
+      db,
+      loadMigrations().filter((migration) => migration.id < 5),
+    )
+    db.prepare(
+      `INSERT INTO branches (id, name, address, latitude, longitude, settings) VALUES (1, 'B', 'A', 0, 0, '{}')`,
+    ).run()
+    const customer = db
+      .prepare(
+        `INSERT INTO customers (first_name, last_name, email, mobile_number, password_hash)
+         VALUES ('Juan', 'Dela Cruz', 'juan@velmora.test', '9171234567', 'x')`,
+      )
+      .run().lastInsertRowid
+    db.prepare(
+      `INSERT INTO addresses (customer_id, branch_id, province_code, province, city_code, city, barangay_code, barangay)
+       VALUES (?, 1, 'p', 'P', 'c', 'C', 'b', 'B')`,
+    ).run(customer)
+    db.prepare(`INSERT INTO notifications (customer_id, name, title, body) VALUES (?, 'n', 't', 'b')`).run(
+      customer,
+    )
+    const before = counts()
+
+    expect(migrate(db)).toContain('005_codes_social_push')
+    expect(counts()).toEqual(before)
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
+    expect(db.pragma('foreign_key_check')).toEqual([])
+    // Now a customer may come with only a mobile number.
+    db.prepare(
+      `INSERT INTO customers (first_name, last_name, mobile_number) VALUES ('Ana', 'Lim', '9190000001')`,
+    ).run()
+    db.prepare('DELETE FROM customers WHERE id = ?').run(customer)
+    expect(counts()).toEqual({ customers: 1, addresses: 0, notifications: 0 })
     db.close()
   })
 

@@ -142,6 +142,28 @@ describe('access tokens', () => {
     expect((await post(url('/auth/refresh-token'), {}, { token: newToken })).status).toBe(200)
   })
 
+  it('a refreshed token still serves the requests under way for a minute, then no more', async () => {
+    const { token } = await login(standins.apiUrl, { email: JUAN.email, password: JUAN.password })
+    expect((await post(url('/auth/refresh-token'), {}, { token })).status).toBe(200)
+    expect((await post(url('/notifications'), {}, { token })).status).toBe(200)
+
+    const db = new BetterSqlite3(path.join(standins.dataDir, 'velmora.db'))
+    try {
+      const now = Math.floor(Date.now() / 1000)
+      const rows = db.prepare('SELECT expires_at, replaced_at FROM access_tokens').all() as Array<{
+        expires_at: number
+        replaced_at: number | null
+      }>
+      const replaced = rows.filter((row) => row.replaced_at !== null)
+      expect(replaced).toHaveLength(1)
+      expect(replaced[0]!.expires_at).toBeLessThanOrEqual(now + 60)
+      db.prepare('UPDATE access_tokens SET expires_at = ? WHERE replaced_at IS NOT NULL').run(now - 1)
+    } finally {
+      db.close()
+    }
+    expect((await post(url('/notifications'), {}, { token })).status).toBe(401)
+  })
+
   it.each([
     ['no Authorization header', undefined],
     ['an unknown token', 'not-a-token-we-issued'],
@@ -192,11 +214,10 @@ describe('request checks', () => {
   })
 
   it.each([
-    '/cart',
-    '/guest/cart/item/add',
+    '/invoices/buy-again',
+    '/subscriptions/cancel',
     '/chat/send',
-    '/session/store',
-    '/push/register',
+    '/rider/location',
     '/checkout/validate',
   ])('answers 501 for the endpoint %s that is not built yet', async (path) => {
     const answer = await post(url(path), { any: 'thing' })

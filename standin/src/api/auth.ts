@@ -7,6 +7,8 @@ import { ApiError, MESSAGES, unauthenticated } from './errors.js'
 export interface SignedInCustomer {
   customer: CustomerRow
   tokenId: number
+  /** The token has been replaced by a refresh and is in its last moments. */
+  tokenReplaced: boolean
 }
 
 /** The ApiKey header must be the app's API key directly followed by the configuration key. */
@@ -32,7 +34,7 @@ export function requireCustomer(request: FastifyRequest, context: ApiContext): S
   if (!record) throw unauthenticated()
   const customer = context.repos.customers.find(record.customer_id)
   if (!customer) throw unauthenticated()
-  return { customer, tokenId: record.id }
+  return { customer, tokenId: record.id, tokenReplaced: record.replaced_at !== null }
 }
 
 /** The signed-in customer when the request carries a token (which must then be live); else null. */

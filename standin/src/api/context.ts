@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { Repositories } from '../db/repositories/index.js'
+import type { Mailbox } from '../dev/mailbox.js'
 import type { StandinOptions } from '../options.js'
 
 /** What every handler of the customer API works with. */
@@ -7,6 +8,8 @@ export interface ApiContext {
   db: Database
   repos: Repositories
   options: StandinOptions
+  /** Where verification and reset codes are delivered. */
+  mailbox: Mailbox
   /** Scheme and host the app reaches this server at, e.g. http://localhost:8000. */
   publicBaseUrl(): string
 }

@@ -4,7 +4,7 @@ import type { ApiContext } from './context.js'
 import { ENDPOINT_NAMES, ENDPOINT_PATHS, FIXED_PATHS } from './endpoints.js'
 import { ApiError, MESSAGES } from './errors.js'
 import { fetchConfig } from './handlers/config.js'
-import { ENDPOINT_HANDLERS } from './handlers/index.js'
+import { ENDPOINT_HANDLERS, FIXED_PATH_HANDLERS } from './handlers/index.js'
 
 const notAvailable = async (): Promise<never> => {
   throw new ApiError(501, { message: MESSAGES.notAvailable })
@@ -28,7 +28,8 @@ export function customerApi(context: ApiContext) {
       }
       for (const path of Object.values(FIXED_PATHS)) {
         if (path === FIXED_PATHS.configFetch || registered.has(path)) continue
-        guarded.post(path, notAvailable)
+        const handler = FIXED_PATH_HANDLERS[path]
+        guarded.post(path, handler ? (request) => handler(request, context) : notAvailable)
       }
     })
   }

@@ -2,6 +2,7 @@ import { mkdirSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import BetterSqlite3, { type Database } from 'better-sqlite3'
 import { migrate } from './migrate.js'
+import { hasCatalogue, seedCatalogue } from './seed/catalogueSeed.js'
 import { hasBranchAreas, isSeeded, seed, seedBranchAreas } from './seed/index.js'
 
 export const DATABASE_FILE = 'velmora.db'
@@ -24,5 +25,7 @@ export function openDatabase(dataDir: string, options: { reset?: boolean } = {})
   migrate(db)
   if (!isSeeded(db)) seed(db)
   else if (!hasBranchAreas(db)) seedBranchAreas(db)
+  // Databases made before the catalogue existed get it on their next start.
+  if (!hasCatalogue(db)) seedCatalogue(db)
   return db
 }

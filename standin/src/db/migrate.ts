@@ -1,8 +1,15 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { Database } from 'better-sqlite3'
+import type { Database, Statement } from 'better-sqlite3'
 
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url))
+
+/**
+ * A migration whose first line is `-- foreign-keys: off` rebuilds tables that others refer to;
+ * it runs with foreign keys off (SQLite ignores that pragma inside a transaction) and must leave
+ * every reference intact.
+ */
+const FOREIGN_KEYS_OFF = /^--\s*foreign-keys:\s*off\s*(\n|$)/
 
 interface Migration {
   id: number
@@ -39,11 +46,30 @@ export function migrate(db: Database, migrations: Migration[] = loadMigrations()
   const done: string[] = []
   for (const migration of migrations) {
     if (applied.has(migration.id)) continue
-    db.transaction(() => {
-      db.exec(migration.sql)
-      record.run(migration.id, migration.name)
-    })()
+    if (FOREIGN_KEYS_OFF.test(migration.sql)) withoutForeignKeys(db, () => apply(db, migration, record))
+    else apply(db, migration, record)
     done.push(migration.name)
   }
   return done
+}
+
+function apply(db: Database, migration: Migration, record: Statement<[number, string]>): void {
+  const checkReferences = FOREIGN_KEYS_OFF.test(migration.sql)
+  db.transaction(() => {
+    db.exec(migration.sql)
+    if (checkReferences && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
+      throw new Error(`Migration ${migration.name} leaves broken references.`)
+    }
+    record.run(migration.id, migration.name)
+  })()
+}
+
+function withoutForeignKeys(db: Database, run: () => void): void {
+  const wasOn = db.pragma('foreign_keys', { simple: true }) === 1
+  db.pragma('foreign_keys = OFF')
+  try {
+    run()
+  } finally {
+    if (wasOn) db.pragma('foreign_keys = ON')
+  }
 }

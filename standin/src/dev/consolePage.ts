@@ -39,12 +39,14 @@ td,th{border:1px solid #c9d8e8;padding:.35rem .6rem;text-align:left}th{backgroun
 <table><tr><th>Name</th><th>E-mail</th><th>Mobile</th><th>Password</th><th>Default address</th></tr>${accounts}</table>
 <h2>Addresses</h2>
 <ul>
+  <li>Mailbox (verification and password reset codes): ${link('/__dev/mailbox')} (${link('/__dev/mailbox.json', 'JSON')})</li>
   <li>Customer API: <code>${escapeHtml(links.apiUrl)}</code></li>
   <li>Configuration: ${link(`${links.apiUrl}/config/fetch`)} (branches: ${[1, 2, 3]
     .map((id) => link(`${links.apiUrl}/config/fetch?branch=${id}`, String(id)))
     .join(', ')})</li>
   <li>Content pictures: ${link(`${links.storageUrl}cms/get-started-1.svg`, links.storageUrl)}</li>
   <li>Realtime (Pusher protocol): <code>${escapeHtml(links.realtimeUrl)}</code></li>
+  <li>Sign-in provider stand-ins: <code>/oauth/{apple|facebook|google}/authorize?client_id&amp;redirect_uri&amp;state&amp;nonce&amp;scope</code>, <code>/oauth/facebook/me</code></li>
 </ul>
 ${devTools}
 </body></html>`

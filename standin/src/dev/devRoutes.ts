@@ -6,6 +6,8 @@ import { objectBody } from '../api/validation.js'
 import { reseed } from '../db/seed/index.js'
 import type { RealtimeServer } from '../realtime/pusherServer.js'
 import { renderConsolePage, type ConsoleLinks } from './consolePage.js'
+import type { Mailbox } from './mailbox.js'
+import { renderMailboxPage } from './mailboxPage.js'
 import { parseFaultRequest } from './faultInput.js'
 import type { FaultRegistry } from './faultRegistry.js'
 import type { RequestLog } from './requestLog.js'
@@ -14,6 +16,8 @@ export interface DevTools {
   db: Database
   realtime: RealtimeServer
   links: () => ConsoleLinks
+  /** The codes sent; always readable, like the console. */
+  mailbox: Mailbox
   /** Present only when fault injection is on; the test-only routes exist only then. */
   testing: { faults: FaultRegistry; requests: RequestLog } | null
 }
@@ -22,6 +26,16 @@ export function devRoutes(tools: DevTools) {
   return async function registerDevRoutes(dev: FastifyInstance): Promise<void> {
     dev.get('/', async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(renderConsolePage(tools.links())),
+    )
+
+    dev.get('/mailbox', async (_request, reply) =>
+      reply
+        .header('Cache-Control', 'no-store')
+        .type('text/html; charset=utf-8')
+        .send(renderMailboxPage(tools.mailbox.list())),
+    )
+    dev.get('/mailbox.json', async (_request, reply) =>
+      reply.header('Cache-Control', 'no-store').send({ items: tools.mailbox.list() }),
     )
 
     const testing = tools.testing

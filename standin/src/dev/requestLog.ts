@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { API_PREFIX } from '../api/endpoints.js'
+import { API_PREFIX, ENDPOINT_PATHS } from '../api/endpoints.js'
 
 export interface LoggedRequest {
   id: number
@@ -19,7 +19,10 @@ export interface LoggedRequest {
   status: number | null
 }
 
-const SECRET_FIELD = /pass(word)?|token|secret|otp|cvv|cvc|card.?number|api.?key/i
+const SECRET_FIELD =
+  /pass(word)?|token|secret|otp|cvv|cvc|card.?number|api.?key|signed.?request|authorization.?code/i
+/** Where `code` is a verification or reset code (elsewhere it names a voucher or an area). */
+const CODE_PATHS = new Set([API_PREFIX + ENDPOINT_PATHS.verify, API_PREFIX + ENDPOINT_PATHS.verifyOtp])
 const MAX_ENTRIES = 1000
 
 /** A copy of a body with the values of secret-looking fields replaced. */
@@ -67,7 +70,12 @@ export class RequestLog {
     })
     app.addHook('preHandler', async (request) => {
       const entry = byRequest.get(request)
-      if (entry) entry.body = redact(request.body ?? null)
+      if (!entry) return
+      const body = redact(request.body ?? null)
+      entry.body =
+        CODE_PATHS.has(entry.path) && typeof body === 'object' && body !== null && 'code' in body
+          ? { ...body, code: '[redacted]' }
+          : body
     })
     app.addHook('onResponse', async (request, reply) => {
       const entry = byRequest.get(request)

@@ -16,7 +16,15 @@ export interface TestStandins {
 /** A stand-in on free ports with a fresh database; stop() closes it and removes the data. */
 export async function startTestStandins(options: Partial<StandinOptions> = {}): Promise<TestStandins> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-standin-'))
-  const running = await startStandins({ port: 0, realtimePort: 0, dataDir, faults: true, ...options })
+  const running = await startStandins({
+    port: 0,
+    realtimePort: 0,
+    dataDir,
+    faults: true,
+    // Tests read codes from the mailbox.
+    printCodes: false,
+    ...options,
+  })
   return {
     urls: running.urls,
     dataDir,

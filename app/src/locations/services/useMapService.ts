@@ -11,6 +11,7 @@ import {
 } from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './mapAttribution.css'
+import './mapTiles.css'
 import { settings } from '@/core/settings'
 import { requestExternal } from '@/core/http/HttpClient'
 import { isRecord, type JsonRecord } from '@/core/types'
@@ -142,6 +143,7 @@ export function useMapService(): MapService {
     const view = createLeafletMap(element, { center: [centre.lat, centre.lng], zoom, zoomControl: false })
     tileLayer(tileUrlTemplate(settings.MAPBOX_URL, settings.MAPBOX_TOKEN), {
       id: STREETS_STYLE,
+      // mapTiles.css enlarges these tiles by half a pixel; keep the two in step.
       tileSize: 512,
       zoomOffset: -1,
       maxZoom: zoom,

@@ -1,11 +1,34 @@
-import type { EndpointName } from '../endpoints.js'
+import { FIXED_PATHS, type EndpointName } from '../endpoints.js'
 import type { ApiHandler } from '../handler.js'
 import { deleteAddress, fetchAddress, fetchOneAddress, storeAddress, updateAddress } from './addresses.js'
 import { fetchBranch } from './branches.js'
+import {
+  cart,
+  cartItemAdd,
+  cartItemCheck,
+  cartItemRemove,
+  cartItemRemoveAll,
+  cartItemUpdate,
+  guestCart,
+  guestCartCheck,
+  guestCartItemAdd,
+  guestCartItemCheck,
+  guestCartItemRemove,
+  guestCartItemRemoveAll,
+  guestCartItemUpdate,
+} from './cart.js'
+import { fetchHome, product, products, search } from './catalogue.js'
 import { fetchLocations } from './locations.js'
 import { fetchNotifications, readAllNotifications, showNotification } from './notifications.js'
 import { changePassword, checkPassword } from './password.js'
+import { forgotPassword, resendOtp, resetPassword, verifyOtp } from './passwordRecovery.js'
+import { pushRegister } from './push.js'
+import { useReferralCode } from './referrals.js'
+import { register, resend, verify } from './registration.js'
 import { login, logout, refreshToken } from './session.js'
+import { socialLogin } from './socialLogin.js'
+import { sessionStore } from './visits.js'
+import { wishlistFetch, wishlistRemove, wishlistStore } from './wishlist.js'
 
 /** The endpoints that are built; every other name answers 501. */
 export const ENDPOINT_HANDLERS: Partial<Record<EndpointName, ApiHandler>> = {
@@ -24,4 +47,39 @@ export const ENDPOINT_HANDLERS: Partial<Record<EndpointName, ApiHandler>> = {
   fetchNotifications,
   showNotification,
   readAllNotifications,
+  socialLogin,
+  register,
+  verify,
+  resend,
+  forgotPassword,
+  verifyOtp,
+  resendOtp,
+  resetPassword,
+  fetchHome,
+  products,
+  product,
+  search,
+  wishlistFetch,
+  wishlistStore,
+  wishlistRemove,
+  cart,
+  cartItemAdd,
+  cartItemUpdate,
+  cartItemRemove,
+  cartItemRemoveAll,
+  cartItemCheck,
+  guestCart,
+  guestCartCheck,
+  guestCartItemAdd,
+  guestCartItemUpdate,
+  guestCartItemRemove,
+  guestCartItemRemoveAll,
+  guestCartItemCheck,
+  useReferralCode,
+}
+
+/** The fixed paths that are built (under the API prefix); every other one answers 501. */
+export const FIXED_PATH_HANDLERS: Partial<Record<string, ApiHandler>> = {
+  [FIXED_PATHS.pushRegister]: pushRegister,
+  [FIXED_PATHS.sessionStore]: sessionStore,
 }

@@ -5,6 +5,8 @@ export interface AccessTokenRow {
   id: number
   customer_id: number
   expires_at: number
+  /** When a refresh replaced the token; null while it is the session's current token. */
+  replaced_at: number | null
 }
 
 function nowSeconds(): number {
@@ -16,13 +18,17 @@ export function accessTokenRepository(db: Database) {
     'INSERT INTO access_tokens (customer_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
   )
   const byHash = db.prepare<[string, number], AccessTokenRow>(
-    'SELECT id, customer_id, expires_at FROM access_tokens WHERE token_hash = ? AND expires_at > ?',
+    'SELECT id, customer_id, expires_at, replaced_at FROM access_tokens WHERE token_hash = ? AND expires_at > ?',
   )
   const remove = db.prepare<[number]>('DELETE FROM access_tokens WHERE id = ?')
+  const markReplaced = db.prepare<[number, number, number]>(
+    'UPDATE access_tokens SET replaced_at = ?, expires_at = MIN(expires_at, ?) WHERE id = ?',
+  )
   const removeOthers = db.prepare<[number, number]>(
     'DELETE FROM access_tokens WHERE customer_id = ? AND id <> ?',
   )
   const removeExpired = db.prepare<[number]>('DELETE FROM access_tokens WHERE expires_at <= ?')
+  const removeAll = db.prepare<[number]>('DELETE FROM access_tokens WHERE customer_id = ?')
 
   return {
     /** Makes a new token for the customer; only its digest is stored. Returns the token itself. */
@@ -40,8 +46,19 @@ export function accessTokenRepository(db: Database) {
     revoke(tokenId: number): void {
       remove.run(tokenId)
     },
+    /**
+     * Marks a token replaced by a refresh. It keeps serving requests for `graceSeconds`, so that the
+     * requests already under way when the session was refreshed are not refused.
+     */
+    replace(tokenId: number, graceSeconds: number): void {
+      const now = nowSeconds()
+      markReplaced.run(now, now + graceSeconds, tokenId)
+    },
     revokeAllExcept(customerId: number, keepTokenId: number): void {
       removeOthers.run(customerId, keepTokenId)
+    },
+    revokeAll(customerId: number): void {
+      removeAll.run(customerId)
     },
   }
 }

@@ -3,9 +3,17 @@ import { accessTokenRepository } from './accessTokens.js'
 import { addressRepository } from './addresses.js'
 import { branchAreaRepository } from './branchAreas.js'
 import { branchRepository } from './branches.js'
+import { cartRepository } from './carts.js'
+import { catalogueRepository } from './catalogue.js'
 import { contentPageRepository } from './contentPages.js'
 import { customerRepository } from './customers.js'
 import { notificationRepository } from './notifications.js'
+import { referralRepository } from './referrals.js'
+import { visitRepository } from './visits.js'
+import { wishlistRepository } from './wishlists.js'
+import { pushTokenRepository } from './pushTokens.js'
+import { socialAccountRepository } from './socialAccounts.js'
+import { verificationCodeRepository } from './verificationCodes.js'
 
 export function createRepositories(db: Database) {
   return {
@@ -16,6 +24,14 @@ export function createRepositories(db: Database) {
     addresses: addressRepository(db),
     contentPages: contentPageRepository(db),
     notifications: notificationRepository(db),
+    catalogue: catalogueRepository(db),
+    wishlists: wishlistRepository(db),
+    carts: cartRepository(db),
+    referrals: referralRepository(db),
+    visits: visitRepository(db),
+    verificationCodes: verificationCodeRepository(db),
+    socialAccounts: socialAccountRepository(db),
+    pushTokens: pushTokenRepository(db),
   }
 }
 

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { hashPasswordSync } from '../../security/passwords.js'
 import { BRANCH_AREA_SEEDS } from './branchAreas.js'
 import { BRANCH_SEEDS } from './branches.js'
+import { seedCatalogue } from './catalogueSeed.js'
 import { DEFAULT_SETTINGS } from './branchSettings.js'
 import { CONTENT_PAGE_SEEDS } from './contentPages.js'
 import { DEMO_ACCOUNTS } from './demoAccounts.js'
@@ -87,6 +88,7 @@ export function seed(db: Database): void {
     CONTENT_PAGE_SEEDS.forEach((page, position) =>
       insertPage.run(page.slug, JSON.stringify(page.content), position),
     )
+    seedCatalogue(db)
   })()
 }
 

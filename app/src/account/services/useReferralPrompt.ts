@@ -1,0 +1,145 @@
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { DateTime } from 'luxon'
+import { modalController } from '@ionic/vue'
+import { useAppStore } from '@/core/store'
+import { postEndpoint } from '@/core/api/endpoints'
+import { DeviceStorage, type StorageKey } from '@/core/storage/DeviceStorage'
+import { useResponseHandler } from '@/core/feedback/useResponseHandler'
+import { appRouter } from '@/core/router/appRouter'
+import { isRecord } from '@/core/types'
+
+/** The screens that offer the prompt; each keeps its own time of the last prompt. */
+export type PromptScreen = 'home' | 'checkout'
+
+/** Local date and time, as the prompt times are stored. */
+export const PROMPT_TIME_FORMAT = 'yyyy-MM-dd HH:mm:ss'
+const PROMPT_INTERVAL_MS = 24 * 60 * 60 * 1000
+
+export const PROMPT_TIME_KEYS: Record<PromptScreen, StorageKey> = {
+  home: 'referral-prompt-cancelled',
+  checkout: 'referral-prompt-checkout',
+}
+
+/** The prompt on the home route counts for the home page; anywhere else for the checkout. */
+export const promptScreenOf = (routeName: unknown): PromptScreen => (routeName === 'home' ? 'home' : 'checkout')
+
+export const formatPromptTime = (moment: DateTime): string => moment.toFormat(PROMPT_TIME_FORMAT)
+
+/**
+ * Whether a full day has passed since the stored prompt time. No time, or one that cannot be read,
+ * counts as long ago.
+ */
+export function promptIsDue(stored: unknown, now: DateTime): boolean {
+  if (typeof stored !== 'string') return true
+  const last = DateTime.fromFormat(stored, PROMPT_TIME_FORMAT)
+  if (!last.isValid) return true
+  return now.toMillis() - last.toMillis() >= PROMPT_INTERVAL_MS
+}
+
+/** The friend's discount of the branch's referral terms: "10%" for type 1, "₱50" for type 2, else empty. */
+export function discountText(terms: unknown): string {
+  if (!isRecord(terms)) return ''
+  const amount = terms.amount === undefined || terms.amount === null ? '' : String(terms.amount)
+  // The type may arrive as a number or as its text.
+  const type = Number(terms.type)
+  if (type === 1) return `${amount}%`
+  if (type === 2) return `₱${amount}`
+  return ''
+}
+
+const storedCode = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null
+
+export interface ReferralPrompt {
+  /** True while a code is being checked with the back-end. */
+  referralLoader: Ref<boolean>
+  discount: ComputedRef<string>
+  /** Puts a stored code back in use; true when there was one. */
+  restoreStoredCode(): Promise<boolean>
+  /** Whether the prompt should open on that screen now. */
+  isPromptDue(screen: PromptScreen, now?: DateTime): Promise<boolean>
+  /** Notes the moment the prompt was closed or used, under the key of the current route's screen. */
+  recordPromptTime(now?: DateTime): Promise<void>
+  /** Sends the code; once accepted it is in use and kept for the next checkout. */
+  applyReferralCode(code: string): Promise<{ ok: true } | { ok: false; failure: unknown }>
+  /** The home page's step: a stored code is put back in use, else the prompt opens when due. */
+  offerPrompt(screen: PromptScreen): Promise<void>
+  openReferralModal(): Promise<void>
+}
+
+/** Referral codes entered by a signed-in customer, and when to ask for one. */
+export function useReferralPrompt(): ReferralPrompt {
+  const store = useAppStore()
+  const responses = useResponseHandler()
+  const referralLoader = ref(false)
+
+  const discount = computed(() => discountText(store.state.settings.referrals))
+
+  async function restoreStoredCode(): Promise<boolean> {
+    const code = storedCode(await DeviceStorage.get('referral'))
+    if (code === null) return false
+    store.commit('checkout/set', { referralCode: code })
+    return true
+  }
+
+  async function isPromptDue(screen: PromptScreen, now: DateTime = DateTime.local()): Promise<boolean> {
+    if (!store.state.user.token) return false
+    if (store.state.checkout.referralCode) return false
+    if (storedCode(await DeviceStorage.get('referral')) !== null) return false
+    return promptIsDue(await DeviceStorage.get(PROMPT_TIME_KEYS[screen]), now)
+  }
+
+  async function recordPromptTime(now: DateTime = DateTime.local()): Promise<void> {
+    const screen = promptScreenOf(appRouter().currentRoute.value.name)
+    await DeviceStorage.set(PROMPT_TIME_KEYS[screen], formatPromptTime(now))
+  }
+
+  async function applyReferralCode(code: string): Promise<{ ok: true } | { ok: false; failure: unknown }> {
+    if (referralLoader.value) return { ok: false, failure: undefined }
+    referralLoader.value = true
+    try {
+      await postEndpoint('useReferralCode', { code })
+    } catch (failure) {
+      referralLoader.value = false
+      // The refusal stays on screen until the customer closes it.
+      void responses.errorHandler(failure, false)
+      return { ok: false, failure }
+    }
+    referralLoader.value = false
+    store.commit('checkout/set', { referralCode: code })
+    await DeviceStorage.set('referral', code)
+    await recordPromptTime()
+    return { ok: true }
+  }
+
+  async function openReferralModal(): Promise<void> {
+    // Loaded only when it is shown: most visits never see it.
+    const { default: ReferralModal } = await import('../components/ReferralModal.vue')
+    const modal = await modalController.create({
+      component: ReferralModal,
+      cssClass: 'gen-modal',
+      htmlAttributes: { 'aria-label': 'Get Referred. Get Rewarded' },
+    })
+    await modal.present()
+    // Tapping outside closes the prompt as well; that counts like "I don't have a code".
+    void modal.onDidDismiss().then(({ role }) => {
+      if (role === 'backdrop') void recordPromptTime()
+    })
+  }
+
+  async function offerPrompt(screen: PromptScreen): Promise<void> {
+    if (await restoreStoredCode()) return
+    if (await isPromptDue(screen)) await openReferralModal()
+  }
+
+  return {
+    referralLoader,
+    discount,
+    restoreStoredCode,
+    isPromptDue,
+    recordPromptTime,
+    applyReferralCode,
+    offerPrompt,
+    openReferralModal,
+  }
+}

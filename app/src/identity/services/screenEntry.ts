@@ -1,0 +1,26 @@
+import { onBeforeUnmount, onMounted } from 'vue'
+import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue'
+
+/**
+ * Runs `enter` each time the screen is entered and `leave` each time it is left. Ionic keeps left
+ * screens alive in its page stack, so entering is not the same as mounting: the first entry is
+ * the mount (which also covers a screen shown outside a router outlet), later ones are Ionic's
+ * view events. The flag keeps the mount and the first view event from counting twice.
+ */
+export function onEachEntry(enter: () => void, leave: () => void = () => {}): void {
+  let entered = false
+  const enterOnce = (): void => {
+    if (entered) return
+    entered = true
+    enter()
+  }
+  const leaveOnce = (): void => {
+    if (!entered) return
+    entered = false
+    leave()
+  }
+  onMounted(enterOnce)
+  onIonViewWillEnter(enterOnce)
+  onIonViewDidLeave(leaveOnce)
+  onBeforeUnmount(leaveOnce)
+}
