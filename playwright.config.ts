@@ -2,14 +2,11 @@ import { defineConfig } from '@playwright/test'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-// The end-to-end stack runs on its own ports (see app/.env.e2e) with a fresh database each run.
-export const E2E = {
-  app: 'http://localhost:18100',
-  api: 'http://localhost:18000',
-  apiPort: 18000,
-  realtimePort: 16001,
-  appPort: 18100,
-}
+import { e2eStack } from './scripts/e2eSettings'
+
+// The end-to-end stack runs on its own ports (E2E_BASE_PORT, default 18000) with a fresh database
+// each run; `npm run test:e2e` builds the app for those ports first.
+export const E2E = e2eStack()
 
 const bin = (name: string) => join('node_modules', '.bin', name)
 
@@ -49,14 +46,14 @@ export default defineConfig({
       env: {
         STANDIN_PORT: String(E2E.apiPort),
         REALTIME_PORT: String(E2E.realtimePort),
-        VELMORA_DATA_DIR: join(tmpdir(), 'velmora-e2e'),
+        VELMORA_DATA_DIR: join(tmpdir(), `velmora-e2e-${E2E.base}`),
         VELMORA_RESET: '1',
         VELMORA_FAULTS: '1',
         APP_URL: E2E.app,
       },
     },
     {
-      command: `${bin('vite')} preview app --port ${E2E.appPort} --strictPort --outDir dist-e2e`,
+      command: `${bin('vite')} preview app --port ${E2E.appPort} --strictPort --outDir ${E2E.outDir}`,
       url: E2E.app,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -37,7 +37,11 @@ test.describe('later start', () => {
     page,
     seedStorage,
   }) => {
-    await seedStorage({ init: true, guestId: 'KeptGuestIdKeptGuest' })
+    await seedStorage({
+      init: true,
+      guestId: 'KeptGuestIdKeptGuest',
+      address: { data: { cityLabel: 'City of Makati', barangayLabel: 'Bel-Air' }, branchId: 1, coords: {}, items: [] },
+    })
     await page.goto('/')
     await expect(page).toHaveURL(/\/home$/)
     expect(await storedValue(page, 'guestId')).toBe('KeptGuestIdKeptGuest')
@@ -67,11 +71,16 @@ test.describe('later start', () => {
     backendRequests,
   }) => {
     const session = await standin.login('juan@velmora.test', 'Velmora123')
-    await seedStorage({ init: true, authToken: `Bearer ${session.access_token}`, user: session.user })
+    await seedStorage({
+      init: true,
+      authToken: `Bearer ${session.access_token}`,
+      user: session.user,
+      address: { data: { cityLabel: 'City of Makati' }, branchId: 1, coords: {}, items: [] },
+    })
     await page.goto('/loginscreen')
     await expect(page).toHaveURL(/\/home$/)
     await expect.poll(() => storedValue(page, 'authToken')).not.toBe(`Bearer ${session.access_token}`)
-    const refresh = backendRequests.find((r) => !r.url().includes('/config/fetch'))
+    const refresh = backendRequests.find((r) => r.url().includes('/auth/refresh-token'))
     expect(refresh).toBeDefined()
     const headers = await refresh!.allHeaders()
     expect(headers.apikey).toMatch(/^VLMDV.+/)

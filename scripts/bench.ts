@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { startStandins } from '../standin/src/server'
 import { benchGeocoding } from '../standin/bench/geocodingBench'
+import { e2eStack } from './e2eSettings'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const appRoot = join(root, 'app')
@@ -18,20 +19,10 @@ const BUDGET_INITIAL_JS_KB = 150
 
 // The benchmark runs its own stack on ports of its own, so it never collides with `npm start`
 // or a test run; the build points at them through the same VITE_* settings a release would use.
-const PORTS = { api: 28000, realtime: 26001, app: 28100 }
-const API_BASE = `http://localhost:${PORTS.api}`
-const APP_BASE = `http://localhost:${PORTS.app}`
-Object.assign(process.env, {
-  VITE_API_BASE_URL: API_BASE,
-  VITE_API_URL: `${API_BASE}/api/v1/customer`,
-  VITE_APP_URL: APP_BASE,
-  VITE_MAPBOX_URL: `${API_BASE}/mapbox`,
-  VITE_PAYMAYA_URL: `${API_BASE}/paymaya`,
-  VITE_DRAGONPAY_URL: `${API_BASE}/dragonpay/Pay.aspx`,
-  VITE_PUSHER_PORT: String(PORTS.realtime),
-  VITE_CONTENT_IMAGE_BASE_URL: `${API_BASE}/storage/`,
-  VITE_SUPPORT_CHAT_URL: `${API_BASE}/support`,
-})
+const stack = e2eStack(28000)
+const PORTS = { api: stack.apiPort, realtime: stack.realtimePort, app: stack.appPort }
+const APP_BASE = stack.app
+Object.assign(process.env, stack.viteEnv)
 const BUDGET_LIGHTHOUSE = 95
 
 interface ManifestChunk {
@@ -204,17 +195,18 @@ async function shopListingInBrowser(): Promise<{ medianMs: number; runs: number 
       { filter: 'for-subscription', first: 'Water 0003' },
       { filter: '', first: 'Water 0001' },
     ]
+    // No named functions inside: the script runner's name helpers do not exist in the page.
     const times = await page.evaluate(async (plan) => {
       const select = document.querySelector<HTMLSelectElement>('select#filter')
       if (!select) throw new Error('no kind filter on the shop page')
-      const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
       const measured: number[] = []
       for (let run = 0; run < 48; run++) {
         const step = plan[run % plan.length]
         const started = performance.now()
         select.value = step.filter
         select.dispatchEvent(new Event('change'))
-        await nextFrame()
+        // Vue draws in a microtask after the change; the frame after that has been laid out and painted.
+        await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
         measured.push(performance.now() - started)
         const first = document.querySelector('.product-grid__cell')?.textContent ?? ''
         if (!first.includes(step.first)) throw new Error(`listing did not change: ${first.slice(0, 40)}`)

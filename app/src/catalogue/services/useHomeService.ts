@@ -1,7 +1,7 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { useAppStore } from '@/core/store'
 import { http, HttpError } from '@/core/http/HttpClient'
-import { endpointUrl, postFixed } from '@/core/api/endpoints'
+import { endpointUrl, postFixed, whenEndpoint } from '@/core/api/endpoints'
 import { DeviceStorage } from '@/core/storage/DeviceStorage'
 import { appRouter } from '@/core/router/appRouter'
 import { openStatusModal } from '@/core/feedback/dialogs'
@@ -23,7 +23,7 @@ export interface HomeService {
   fetchHome(endpoint?: string): Promise<void>
   setLoading(flag: boolean): void
   checkLocation(): Promise<void>
-  recordVisit(): void
+  recordVisit(): Promise<void>
 }
 
 const records = (value: unknown): JsonRecord[] => (Array.isArray(value) ? value.filter(isRecord) : [])
@@ -89,11 +89,15 @@ export function useHomeService(): HomeService {
     if ((await DeviceStorage.get('address')) === null) await appRouter().push({ name: 'set-location' })
   }
 
-  /** Tells the back-end about this visit; the answer and any failure are of no interest. */
-  function recordVisit(): void {
+  /**
+   * Tells the back-end about this visit; the answer and any failure are of no interest. The back-end
+   * takes requests only with the key of the configuration answer, so the record waits for it.
+   */
+  async function recordVisit(): Promise<void> {
+    await whenEndpoint('fetchHome')
     const user = store.state.user
     const area = store.state.address.data
-    postFixed('/session/store', {
+    await postFixed('/session/store', {
       user_id: user.token ? (user.data.id ?? null) : user.guestId,
       device: platformName(),
       province_code: area.province_code ?? area.province ?? null,
