@@ -70,7 +70,9 @@ describe('promo-bottom-sheet', () => {
   it('offers each duration with its discount, the price for the quantity and a radio of group promo', () => {
     const { wrapper } = mountSheet({ quantity: 3 })
     expect(wrapper.get('h2').text()).toBe('Subscribe & Save')
-    expect(wrapper.text()).toContain('NOTE: Subscription items can only be checked out with a logged in account.')
+    expect(wrapper.text()).toContain(
+      'NOTE: Subscription items can only be checked out with a logged in account.',
+    )
 
     const shown = options(wrapper).map((option) => ({
       headline: option.get('.promo-option__headline').text(),
@@ -78,10 +80,22 @@ describe('promo-bottom-sheet', () => {
       detail: option.get('.promo-option__detail').text(),
     }))
     expect(shown).toEqual([
-      { headline: '1 Month @ 5% Off', price: '₱540.00', detail: 'Automatic purchase for 1 Month and get 5% Off Discount' },
-      { headline: '3 Months @ 10% Off', price: '₱511.50', detail: 'Automatic purchase for 3 Months and get 10% Off Discount' },
+      {
+        headline: '1 Month @ 5% Off',
+        price: '₱540.00',
+        detail: 'Automatic purchase for 1 Month and get 5% Off Discount',
+      },
+      {
+        headline: '3 Months @ 10% Off',
+        price: '₱511.50',
+        detail: 'Automatic purchase for 3 Months and get 10% Off Discount',
+      },
       // No subscription price: no amount, but the radio stays.
-      { headline: '6 Months @ 12% Off', price: null, detail: 'Automatic purchase for 6 Months and get 12% Off Discount' },
+      {
+        headline: '6 Months @ 12% Off',
+        price: null,
+        detail: 'Automatic purchase for 6 Months and get 12% Off Discount',
+      },
     ])
     const radios = wrapper.findAll('input[type="radio"]')
     expect(radios).toHaveLength(3)
@@ -148,7 +162,10 @@ describe('promo-bottom-sheet', () => {
     await chooseDuration(wrapper, 0)
     await pickFrequency(wrapper, 14)
     store.commit('settings/set', {
-      subscriptionOptions: { durations: DURATIONS, frequencies: [{ id: 30, name: 'Every month' }, ...FREQUENCIES] },
+      subscriptionOptions: {
+        durations: DURATIONS,
+        frequencies: [{ id: 30, name: 'Every month' }, ...FREQUENCIES],
+      },
     })
     await flushPromises()
     expect(wrapper.getComponent(SelectInput).props('name')).toBe('Every month')

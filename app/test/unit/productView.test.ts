@@ -120,7 +120,13 @@ describe('purchase payloads', () => {
       frequency: 7,
       duration: 3,
     })
-    expect(body).toMatchObject({ type: 2, discountedPrice: 99.5, originalPrice: 120, frequency: 7, duration: 3 })
+    expect(body).toMatchObject({
+      type: 2,
+      discountedPrice: 99.5,
+      originalPrice: 120,
+      frequency: 7,
+      duration: 3,
+    })
   })
 
   it.each([
@@ -129,7 +135,11 @@ describe('purchase payloads', () => {
       { type: 2, discounted_price: '95.00', subscription: { duration: 3, frequency: 7 } },
       { type: 2, quantity: 4, discountedPrice: '95.00', duration: 3, frequency: 7 },
     ],
-    ['a one-time item has none', { type: 1, discounted_price: 120 }, { type: 1, quantity: 4, discountedPrice: 120 }],
+    [
+      'a one-time item has none',
+      { type: 1, discounted_price: 120 },
+      { type: 1, quantity: 4, discountedPrice: 120 },
+    ],
   ])('an update of %s', (_name, cartItem, terms) => {
     expect(cartItemTerms(cartItem, 4)).toEqual(terms)
   })
@@ -173,16 +183,39 @@ describe('review display rules', () => {
   })
 
   it('puts the fallback picture in place of an empty entry', () => {
-    expect(reviewPictures(['a.png', '', null], 'fallback.png')).toEqual(['a.png', 'fallback.png', 'fallback.png'])
+    expect(reviewPictures(['a.png', '', null], 'fallback.png')).toEqual([
+      'a.png',
+      'fallback.png',
+      'fallback.png',
+    ])
     expect(reviewPictures(undefined, 'fallback.png')).toEqual([])
   })
 })
 
 describe('the product view', () => {
   const TYPES = { ONE_TIME_PURCHASE: 1, SUBSCRIPTION: 2 }
-  const ENDPOINTS = ['product', 'wishlistFetch', 'wishlistStore', 'wishlistRemove', 'cart', 'cartItemAdd',
-    'cartItemUpdate', 'cartItemRemove', 'guestCart', 'guestCartItemAdd', 'guestCartItemUpdate', 'guestCartItemRemove']
-  const PRODUCT = { id: 10, name: 'Purified 5 gal', price_per_case: 120, stock: 5, danger_stock_level: 2, for_subscription: 1 }
+  const ENDPOINTS = [
+    'product',
+    'wishlistFetch',
+    'wishlistStore',
+    'wishlistRemove',
+    'cart',
+    'cartItemAdd',
+    'cartItemUpdate',
+    'cartItemRemove',
+    'guestCart',
+    'guestCartItemAdd',
+    'guestCartItemUpdate',
+    'guestCartItemRemove',
+  ]
+  const PRODUCT = {
+    id: 10,
+    name: 'Purified 5 gal',
+    price_per_case: 120,
+    stock: 5,
+    danger_stock_level: 2,
+    for_subscription: 1,
+  }
   const oneTimeItem = (quantity: number): JsonRecord => ({
     id: 70,
     product_id: 10,
@@ -201,7 +234,10 @@ describe('the product view', () => {
 
   beforeEach(() => {
     store = createAppStore()
-    store.commit('api/setRoutes', Object.fromEntries(ENDPOINTS.map((name) => [name, `http://api.test/${name}`])))
+    store.commit(
+      'api/setRoutes',
+      Object.fromEntries(ENDPOINTS.map((name) => [name, `http://api.test/${name}`])),
+    )
     store.commit('settings/set', { cartItemTypes: TYPES, subscriptionFees: [{ duration: 1, amount: 10 }] })
     store.commit('user/setGuestId', 'GuestGuestGuestGuest')
     store.commit('address/setBranch', 4)
@@ -320,7 +356,14 @@ describe('the product view', () => {
     const added = requests('guestCartItemAdd')
     expect(added).toHaveLength(adds)
     if (adds) {
-      expect(added[0].body).toMatchObject({ type: 2, quantity: 1, originalPrice: 120, discountedPrice: 108, duration: 1, frequency: 7 })
+      expect(added[0].body).toMatchObject({
+        type: 2,
+        quantity: 1,
+        originalPrice: 120,
+        discountedPrice: 108,
+        duration: 1,
+        frequency: 7,
+      })
     }
   })
 

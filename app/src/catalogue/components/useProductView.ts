@@ -71,7 +71,8 @@ export function useProductView(routeId: Id): ProductView {
   const itemTypes = cartService.cartItemType
 
   const oneTimeCaption = computed(
-    () => `One-Time Purchase (${moneyFormat(stringToFloat(product.value.price_per_case) * quantity.value, 2)})`,
+    () =>
+      `One-Time Purchase (${moneyFormat(stringToFloat(product.value.price_per_case) * quantity.value, 2)})`,
   )
   const subscriptionCaption = computed(
     () => `Subscribe & Save up to ${pricing.maxSubcriptionDiscount.value ?? 0}% Off`,
