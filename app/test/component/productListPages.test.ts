@@ -29,7 +29,9 @@ vi.mock('@/catalogue/components/ProductCard.vue', async () => {
       name: 'ProductCard',
       props: { item: { type: Object, default: () => ({}) } },
       setup: (props) => () =>
-        render('div', { class: 'card' }, [render('button', { class: 'card__button' }, String(props.item.name))]),
+        render('div', { class: 'card' }, [
+          render('button', { class: 'card__button' }, String(props.item.name)),
+        ]),
     }),
   }
 })
@@ -74,7 +76,10 @@ let reply: Reply
 
 beforeEach(() => {
   const store = createAppStore()
-  store.commit('api/setRoutes', { wishlistFetch: 'http://api.test/wishlistFetch', search: 'http://api.test/search' })
+  store.commit('api/setRoutes', {
+    wishlistFetch: 'http://api.test/wishlistFetch',
+    search: 'http://api.test/search',
+  })
   freshStorage()
   overlays.modals.length = 0
   sent = fakeFetch([[/api\.test/, () => reply]]).sent
@@ -99,7 +104,9 @@ describe.each(SCREENS)('$screen', ({ component, path, endpoint, body, answer }) 
   it('lists what it loaded, and a tap anywhere on a card opens that product', async () => {
     reply = { body: answer(PRODUCTS) }
     const wrapper = await open(component, path)
-    expect(sent.map((request) => [request.url, request.body])).toEqual([[`http://api.test/${endpoint}`, body]])
+    expect(sent.map((request) => [request.url, request.body])).toEqual([
+      [`http://api.test/${endpoint}`, body],
+    ])
     expect(wrapper.findAll('.card').map((card) => card.text())).toEqual(['Round Gallon', 'Slim Gallon'])
     expect(wrapper.text()).not.toContain('No Available data to show')
 
@@ -118,7 +125,10 @@ describe.each(SCREENS)('$screen', ({ component, path, endpoint, body, answer }) 
   })
 
   it.each([
-    { failure: { status: 422, body: { message: 'Query is too short.' } }, description: 'Query is too short.' },
+    {
+      failure: { status: 422, body: { message: 'Query is too short.' } },
+      description: 'Query is too short.',
+    },
     { failure: { status: 500, body: {} }, description: 'Something went wrong.' },
   ])('shows "Oops!" with $description when the load fails', async ({ failure, description }) => {
     reply = failure

@@ -21,9 +21,21 @@ vi.mock('@/catalogue/components/ProductCard.vue', async () => {
       emits: ['loading'],
       setup(props, { emit }) {
         return () =>
-          render('div', { class: 'card', 'data-id': String(props.item.id), 'data-replacement': String(props.forReplacement) }, [
-            render('button', { class: 'card__button', onClick: () => emit('loading', true) }, props.buttonText),
-          ])
+          render(
+            'div',
+            {
+              class: 'card',
+              'data-id': String(props.item.id),
+              'data-replacement': String(props.forReplacement),
+            },
+            [
+              render(
+                'button',
+                { class: 'card__button', onClick: () => emit('loading', true) },
+                props.buttonText,
+              ),
+            ],
+          )
       },
     }),
   }
@@ -81,7 +93,8 @@ async function openShop(path: string): Promise<VueWrapper> {
   return wrapper
 }
 
-const listed = (wrapper: VueWrapper) => wrapper.findAll('.card').map((card) => Number(card.attributes('data-id')))
+const listed = (wrapper: VueWrapper) =>
+  wrapper.findAll('.card').map((card) => Number(card.attributes('data-id')))
 const selectedCategory = (wrapper: VueWrapper) =>
   wrapper.findAll('.category-strip__tab[aria-pressed="true"]').map((tab) => tab.text())
 
@@ -137,8 +150,16 @@ describe('ShopPage in replacement mode', () => {
     store.commit('cart/setItems', [{ id: 5, product_id: 2, quantity: 2 }])
     const wrapper = await openShop('/replace-item/5/quantity/2')
     expect(listed(wrapper)).toEqual([1, 3, 4])
-    expect(wrapper.findAll('.card').map((card) => card.attributes('data-replacement'))).toEqual(['true', 'true', 'true'])
-    expect(wrapper.findAll('.card__button').map((button) => button.text())).toEqual(['Select', 'Select', 'Select'])
+    expect(wrapper.findAll('.card').map((card) => card.attributes('data-replacement'))).toEqual([
+      'true',
+      'true',
+      'true',
+    ])
+    expect(wrapper.findAll('.card__button').map((button) => button.text())).toEqual([
+      'Select',
+      'Select',
+      'Select',
+    ])
     expect(wrapper.find('.top-navigation__title').text()).toBe('Choose Replacement')
     expect(wrapper.find('.top-navigation__back').exists()).toBe(true)
     expect(wrapper.find('.top-navigation__open-search').exists()).toBe(false)

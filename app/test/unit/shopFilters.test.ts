@@ -50,21 +50,48 @@ describe('filterProducts', () => {
     { case: 'no tab keeps every category', given: { tab: null }, listed: [1, 2, 3, 4, 5, 6, 7, 8, 9] },
     { case: 'a category without products gives an empty list', given: { tab: 42 }, listed: [] },
     { case: 'best sellers keep truthy flags only', given: { filter: 'best-seller' }, listed: [1, 3, 6] },
-    { case: 'for subscriptions keep truthy flags only', given: { filter: 'for-subscription' }, listed: [2, 3, 4, 6] },
-    { case: 'big sizes start at 4 litres, text weights included', given: { sizeFilter: 'big' }, listed: [1, 5] },
-    { case: 'small sizes end at 1.5 litres, text weights included', given: { sizeFilter: 'small' }, listed: [2, 4] },
+    {
+      case: 'for subscriptions keep truthy flags only',
+      given: { filter: 'for-subscription' },
+      listed: [2, 3, 4, 6],
+    },
+    {
+      case: 'big sizes start at 4 litres, text weights included',
+      given: { sizeFilter: 'big' },
+      listed: [1, 5],
+    },
+    {
+      case: 'small sizes end at 1.5 litres, text weights included',
+      given: { sizeFilter: 'small' },
+      listed: [2, 4],
+    },
     {
       case: 'for subscriptions and small sizes together',
       given: { filter: 'for-subscription', sizeFilter: 'small' },
       listed: [2, 4],
     },
-    { case: 'best sellers and big sizes in another category', given: { tab: 2, filter: 'best-seller', sizeFilter: 'big' }, listed: [] },
+    {
+      case: 'best sellers and big sizes in another category',
+      given: { tab: 2, filter: 'best-seller', sizeFilter: 'big' },
+      listed: [],
+    },
     { case: 'the replaced product is left out', given: { excludedProductId: 3 }, listed: [1, 2, 4, 5, 6] },
-    { case: 'the replaced product is matched loosely', given: { tab: 2, excludedProductId: '8' }, listed: [7] },
-    { case: 'no product to leave out keeps all', given: { excludedProductId: null }, listed: [1, 2, 3, 4, 5, 6] },
-  ] satisfies Array<{ case: string; given: Partial<ShopCriteria>; listed: number[] }>)('$case', ({ given, listed }) => {
-    expect(ids(filterProducts(PRODUCTS, criteria(given)))).toEqual(listed)
-  })
+    {
+      case: 'the replaced product is matched loosely',
+      given: { tab: 2, excludedProductId: '8' },
+      listed: [7],
+    },
+    {
+      case: 'no product to leave out keeps all',
+      given: { excludedProductId: null },
+      listed: [1, 2, 3, 4, 5, 6],
+    },
+  ] satisfies Array<{ case: string; given: Partial<ShopCriteria>; listed: number[] }>)(
+    '$case',
+    ({ given, listed }) => {
+      expect(ids(filterProducts(PRODUCTS, criteria(given)))).toEqual(listed)
+    },
+  )
 
   it('places a 2-litre product under neither size and an unknown weight under neither', () => {
     for (const sizeFilter of ['big', 'small'] as const) {
@@ -84,13 +111,34 @@ describe('filterProducts', () => {
 })
 
 describe('choosing the category once the categories are set', () => {
-  const CATEGORIES = [{ id: 4, name: 'Water' }, { id: 7, name: 'Dispensers' }]
+  const CATEGORIES = [
+    { id: 4, name: 'Water' },
+    { id: 7, name: 'Dispensers' },
+  ]
 
   it.each([
     { case: 'the query value wins', categories: CATEGORIES, requested: '7', current: null, tab: '7' },
-    { case: 'without a query value the first category', categories: CATEGORIES, requested: null, current: 7, tab: 4 },
-    { case: 'the query value even before categories arrive', categories: [], requested: '7', current: null, tab: '7' },
-    { case: 'no categories and no query keep the selection', categories: [], requested: null, current: 4, tab: 4 },
+    {
+      case: 'without a query value the first category',
+      categories: CATEGORIES,
+      requested: null,
+      current: 7,
+      tab: 4,
+    },
+    {
+      case: 'the query value even before categories arrive',
+      categories: [],
+      requested: '7',
+      current: null,
+      tab: '7',
+    },
+    {
+      case: 'no categories and no query keep the selection',
+      categories: [],
+      requested: null,
+      current: 4,
+      tab: 4,
+    },
   ])('$case', ({ categories, requested, current, tab }) => {
     expect(tabForCategories(categories, requested, current)).toEqual(tab)
   })

@@ -33,7 +33,10 @@ vi.mock('@/identity/services/useAuthSession', () => ({ useAuthSession: () => ({ 
 const url = (name: string) => `http://api.test/${name}`
 const endpointOf = (request: SentRequest) => request.url.replace('http://api.test/', '')
 
-const entry = (productId: number) => ({ product_id: productId, product: { id: productId, name: `Product ${productId}` } })
+const entry = (productId: number) => ({
+  product_id: productId,
+  product: { id: productId, name: `Product ${productId}` },
+})
 
 type Reply = { status?: number; body?: unknown }
 let store: AppStore
@@ -116,20 +119,23 @@ describe('a signed-in customer', () => {
       message: 'Removed from wishlist',
       listed: [],
     },
-  ])('$case sends the product, shows the message and reloads the list', async ({ change, endpoint, productId, message, listed }) => {
-    const { sent } = backend()
-    const wishlist = useWishlistService()
-    expect(await change(wishlist)).toBe(true)
-    await settle()
-    expect(sent.map((request) => [endpointOf(request), request.body])).toEqual([
-      [endpoint, { productId }],
-      ['wishlistFetch', {}],
-    ])
-    expect(overlays.toasts).toEqual([expect.objectContaining({ message, cssClass: 'success-toast' })])
-    expect(store.state.wishlist.items.map((item) => item.product_id)).toEqual(listed)
-    expect(wishlist.isInWishlist(String(productId))).toBe(listed.includes(productId))
-    expect(wishlist.wishlistLoader.value).toBe(false)
-  })
+  ])(
+    '$case sends the product, shows the message and reloads the list',
+    async ({ change, endpoint, productId, message, listed }) => {
+      const { sent } = backend()
+      const wishlist = useWishlistService()
+      expect(await change(wishlist)).toBe(true)
+      await settle()
+      expect(sent.map((request) => [endpointOf(request), request.body])).toEqual([
+        [endpoint, { productId }],
+        ['wishlistFetch', {}],
+      ])
+      expect(overlays.toasts).toEqual([expect.objectContaining({ message, cssClass: 'success-toast' })])
+      expect(store.state.wishlist.items.map((item) => item.product_id)).toEqual(listed)
+      expect(wishlist.isInWishlist(String(productId))).toBe(listed.includes(productId))
+      expect(wishlist.wishlistLoader.value).toBe(false)
+    },
+  )
 
   it('drops a call made while its own request runs, but not another instance’s', async () => {
     const { sent } = backend()
@@ -139,9 +145,9 @@ describe('a signed-in customer', () => {
     expect(await wishlist.addToWishlist(6)).toBe(false)
     expect(await useWishlistService().fetchWishlist()).toBe(true)
     await first
-    expect(sent.filter((request) => endpointOf(request) === 'wishlistStore').map((request) => request.body)).toEqual([
-      { productId: 5 },
-    ])
+    expect(
+      sent.filter((request) => endpointOf(request) === 'wishlistStore').map((request) => request.body),
+    ).toEqual([{ productId: 5 }])
   })
 
   it('shows the back-end’s message in a modal and keeps the list when a change fails', async () => {
@@ -154,7 +160,10 @@ describe('a signed-in customer', () => {
     expect(sent.map(endpointOf)).toEqual(['wishlistStore'])
     expect(overlays.toasts).toEqual([])
     expect(overlays.modals).toHaveLength(1)
-    expect(overlays.modals[0].componentProps).toMatchObject({ title: 'Oops!', description: 'Product is not available.' })
+    expect(overlays.modals[0].componentProps).toMatchObject({
+      title: 'Oops!',
+      description: 'Product is not available.',
+    })
     expect(store.state.wishlist.items).toEqual([entry(3)])
     expect(wishlist.wishlistLoader.value).toBe(false)
     // The flag is clear again: the next tap goes out.
