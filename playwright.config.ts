@@ -12,6 +12,8 @@ const bin = (name: string) => join('node_modules', '.bin', name)
 
 export default defineConfig({
   testDir: 'e2e',
+  // Each stack keeps its own results: Playwright empties this folder when a run starts.
+  outputDir: E2E.base === 18000 ? 'test-results' : `test-results-${E2E.base}`,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: false,
@@ -53,7 +55,7 @@ export default defineConfig({
       },
     },
     {
-      command: `${bin('vite')} preview app --port ${E2E.appPort} --strictPort --outDir ${E2E.outDir}`,
+      command: `${bin('vite')} preview app --port ${E2E.appPort} --strictPort --bypass-lock --outDir ${E2E.outDir}`,
       url: E2E.app,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -167,6 +167,22 @@ describe('product-card stepper', () => {
     expect(quantityField(wrapper).element.value).toBe(String(shown))
   })
 
+  it.each([
+    { why: 'refused', busy: false, updated: false, sent: [4], shown: '2' },
+    { why: 'accepted, before the cart reloads', busy: false, updated: true, sent: [4], shown: '4' },
+    { why: 'typed while the card’s request runs', busy: true, updated: true, sent: [], shown: '4' },
+  ])('a typed quantity $why: the field shows $shown', async ({ busy, updated, sent, shown }) => {
+    fakes.updateResult = updated
+    store.commit('cart/setItems', [cartItem({ quantity: 2 })])
+    const { wrapper, cart } = mountCard()
+    cart.cartLoader.value = busy
+    await quantityField(wrapper).setValue('4')
+    await quantityField(wrapper).trigger('blur')
+    await flushPromises()
+    expect(sentQuantities(cart)).toEqual(sent)
+    expect(quantityField(wrapper).element.value).toBe(shown)
+  })
+
   it('follows the cart item quantity, and a route change drops a typed value', async () => {
     store.commit('cart/setItems', [cartItem({ quantity: 2 })])
     const { wrapper } = mountCard()

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { watch } from 'vue'
 import { createAppStore, type AppStore } from '@/core/store'
 import { http } from '@/core/http/HttpClient'
 import { settings } from '@/core/settings'
@@ -16,14 +17,27 @@ beforeEach(async () => {
 })
 
 const answer = (others: Record<string, unknown> = {}) => ({
-  body: { key: 'abc', routes: { login: 'http://api.test/login' }, others, cms: [{ slug: 'customer', content: {} }] },
+  body: {
+    key: 'abc',
+    routes: { login: 'http://api.test/login' },
+    others,
+    cms: [{ slug: 'customer', content: {} }],
+  },
 })
 
 describe('start-up configuration request', () => {
   it.each([
     { why: 'empty storage', stored: {}, suffix: '/config/fetch' },
-    { why: 'stored branch 12', stored: { address: { data: { city: 'x' }, branchId: 12 } }, suffix: '/config/fetch?branch=12' },
-    { why: 'stored location without branch', stored: { address: { data: {}, branchId: null } }, suffix: '/config/fetch' },
+    {
+      why: 'stored branch 12',
+      stored: { address: { data: { city: 'x' }, branchId: 12 } },
+      suffix: '/config/fetch?branch=12',
+    },
+    {
+      why: 'stored location without branch',
+      stored: { address: { data: {}, branchId: null } },
+      suffix: '/config/fetch',
+    },
     { why: 'stored value that is not JSON', stored: null, suffix: '/config/fetch' },
   ])('$why: exactly one request ending in $suffix', async ({ stored, suffix }) => {
     const storage = freshStorage(stored ?? {})
@@ -42,6 +56,35 @@ describe('start-up configuration request', () => {
     expect(store.state.address.data).toEqual({ cityLabel: 'Makati' })
     expect(store.state.address.branchId).toBe(3)
   })
+
+  it.each([
+    {
+      why: 'a stored guest id is put in force',
+      stored: 'StoredGuestIdStoredG',
+      held: null,
+      expected: 'StoredGuestIdStoredG',
+    },
+    { why: 'without one a new one is made and stored', stored: undefined, held: null, expected: 'made' },
+    {
+      why: 'an id already in force is kept',
+      stored: 'StoredGuestIdStoredG',
+      held: 'HeldGuestIdHeldGuest',
+      expected: 'HeldGuestIdHeldGuest',
+    },
+  ])('a start that skips the splash screen: $why', async ({ stored, held, expected }) => {
+    const storage = freshStorage(stored === undefined ? {} : { guestId: stored })
+    store.commit('user/setGuestId', held)
+    fakeFetch([[CONFIG, () => answer()]])
+    await useConfiguration().startUp()
+    if (expected === 'made') {
+      expect(store.state.user.guestId).toMatch(/^[A-Za-z]{20}$/)
+      await settle()
+      expect(await storage.get('guestId')).toBe(JSON.stringify(store.state.user.guestId))
+    } else {
+      expect(store.state.user.guestId).toBe(expected)
+      expect(await storage.get('guestId')).toBe(JSON.stringify(stored))
+    }
+  })
 })
 
 describe('configuration answer', () => {
@@ -59,7 +102,11 @@ describe('configuration answer', () => {
     freshStorage()
     let call = 0
     const { sent } = fakeFetch([
-      [CONFIG, () => (++call === 1 ? answer({ viewRiderMap: true, referralReward: 5 }) : answer({ referralReward: 9 }))],
+      [
+        CONFIG,
+        () =>
+          ++call === 1 ? answer({ viewRiderMap: true, referralReward: 5 }) : answer({ referralReward: 9 }),
+      ],
     ])
     await useConfiguration().startUp()
     await settle()
@@ -97,6 +144,22 @@ describe('configuration answer', () => {
     expect(store.state.api.routes).toEqual({})
     expect(store.state.content.items).toEqual([])
     expect(store.state.settings.referralReward).toBe(5)
+  })
+
+  it('a stored session is in force by the time screens react to the endpoints', async () => {
+    freshStorage({ authToken: 'Bearer stored', user: { id: 7 } })
+    fakeFetch([
+      [CONFIG, () => answer()],
+      [/refresh/, () => 'no-answer'],
+    ])
+    const seen: Array<[unknown, unknown, string | undefined]> = []
+    watch(
+      () => store.state.api.routes.login,
+      () => seen.push([store.state.user.token, store.state.user.data.id, http.header('Authorization')]),
+    )
+    await useConfiguration().fetchConfiguration()
+    await settle()
+    expect(seen).toEqual([['Bearer stored', 7, 'Bearer stored']])
   })
 
   it('stores routes and content pages on the device', async () => {

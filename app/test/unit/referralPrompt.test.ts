@@ -9,7 +9,7 @@ import {
   promptIsDue,
   useReferralPrompt,
 } from '@/account/services/useReferralPrompt'
-import { fakeFetch, freshStorage, testRouter } from '../support/fakeBackend'
+import { fakeFetch, freshStorage, settle, testRouter } from '../support/fakeBackend'
 
 const overlays = vi.hoisted(() => ({ modals: [] as Array<Record<string, unknown>> }))
 
@@ -96,6 +96,25 @@ describe('ReferralPrompt', () => {
     await useReferralPrompt().offerPrompt('home')
     expect(overlays.modals.map((modal) => modal.cssClass)).toEqual(opens ? ['gen-modal'] : [])
     expect(store.state.checkout.referralCode).toBe(code)
+  })
+
+  it('home step before the configuration: decided once the session is back in force, on home only', async () => {
+    storage = freshStorage()
+    store.commit('api/setRoutes', {})
+    const offered = useReferralPrompt().offerPrompt('home')
+    await settle()
+    store.commit('user/setToken', 'Bearer abc')
+    store.commit('api/setRoutes', { useReferralCode: 'http://api.test/referral' })
+    await offered
+    expect(overlays.modals.map((modal) => modal.cssClass)).toEqual(['gen-modal'])
+
+    overlays.modals.length = 0
+    store.commit('api/setRoutes', {})
+    const late = useReferralPrompt().offerPrompt('home')
+    await router.push('/account')
+    store.commit('api/setRoutes', { useReferralCode: 'http://api.test/referral' })
+    await late
+    expect(overlays.modals).toEqual([])
   })
 
   it('a code already in use keeps the prompt closed', async () => {

@@ -89,6 +89,26 @@ describe('GuestSession values', () => {
     expect(storage.entries.has('guestId')).toBe(false)
     expect(store.state.user.guestId).toBe(id)
   })
+
+  it.each([
+    ['a stored id is put in use', { guestId: 'StoredGuestIdStoredG' }, null, 'StoredGuestIdStoredG'],
+    ['an id in use is kept', { guestId: 'StoredGuestIdStoredG' }, 'InUseGuestIdInUseGue', 'InUseGuestIdInUseGue'],
+  ])('restoreGuestId: %s', async (_case, initial, inUse, expected) => {
+    const storage = freshStorage(initial)
+    store.commit('user/setGuestId', inUse)
+    await useGuestSession().restoreGuestId()
+    await settle()
+    expect(store.state.user.guestId).toBe(expected)
+    expect(stored(storage, 'guestId')).toBe(initial.guestId)
+  })
+
+  it('restoreGuestId without a stored id makes one and stores it', async () => {
+    const storage = freshStorage()
+    await useGuestSession().restoreGuestId()
+    await settle()
+    expect(store.state.user.guestId).toMatch(/^[A-Za-z]{20}$/)
+    expect(stored(storage, 'guestId')).toBe(store.state.user.guestId)
+  })
 })
 
 describe('AuthSession', () => {

@@ -2,7 +2,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { DateTime } from 'luxon'
 import { modalController } from '@ionic/vue'
 import { useAppStore } from '@/core/store'
-import { postEndpoint } from '@/core/api/endpoints'
+import { postEndpoint, whenEndpoint } from '@/core/api/endpoints'
 import { DeviceStorage, type StorageKey } from '@/core/storage/DeviceStorage'
 import { useResponseHandler } from '@/core/feedback/useResponseHandler'
 import { appRouter } from '@/core/router/appRouter'
@@ -129,7 +129,13 @@ export function useReferralPrompt(): ReferralPrompt {
 
   async function offerPrompt(screen: PromptScreen): Promise<void> {
     if (await restoreStoredCode()) return
-    if (await isPromptDue(screen)) await openReferralModal()
+    // A stored session is put back in force with the configuration; until then even a signed-in
+    // customer reads as a guest.
+    await whenEndpoint('useReferralCode')
+    if (!(await isPromptDue(screen))) return
+    // The wait may have been long: the prompt belongs to the screen that asked for it.
+    if (promptScreenOf(appRouter().currentRoute.value.name) !== screen) return
+    await openReferralModal()
   }
 
   return {

@@ -6,6 +6,7 @@ import { settings } from '../settings'
 import { DeviceStorage } from '../storage/DeviceStorage'
 import { isRecord, type JsonRecord } from '../types'
 import { useAuthSession } from '@/identity/services/useAuthSession'
+import { useGuestSession } from '@/identity/services/useGuestSession'
 
 interface ConfigurationAnswer {
   key?: unknown
@@ -18,6 +19,7 @@ interface ConfigurationAnswer {
 export function useConfiguration() {
   const store = useAppStore()
   const session = useAuthSession()
+  const guest = useGuestSession()
 
   function configurationUrl(): string {
     const branch = store.state.address.branchId
@@ -37,10 +39,14 @@ export function useConfiguration() {
     }
     const routes = isRecord(answer.routes) ? (answer.routes as ApiRoutes) : {}
     const cms = Array.isArray(answer.cms) ? (answer.cms as ContentPage[]) : []
+    // Read ahead, so that a stored session is in force in the same step as the endpoints: screens
+    // that load as soon as their endpoint appears send the customer's requests, not a guest's.
+    const stored = store.state.user.token === null ? await session.storedSession() : null
     http.setHeader('ApiKey', `${settings.API_KEY}${typeof answer.key === 'string' ? answer.key : ''}`)
     store.commit('api/setRoutes', routes)
     store.commit('settings/set', isRecord(answer.others) ? answer.others : {})
     store.commit('content/set', cms)
+    if (stored && store.state.user.token === null) session.setToken(stored.token, stored.user)
     void DeviceStorage.set('routes', routes)
     void DeviceStorage.set('cms', cms)
     await session.restoreSession()
@@ -53,7 +59,7 @@ export function useConfiguration() {
       () => store.state.address.branchId,
       () => void fetchConfiguration(),
     )
-    const stored = await DeviceStorage.get('address')
+    const [stored] = await Promise.all([DeviceStorage.get('address'), guest.restoreGuestId()])
     const location = isRecord(stored) ? stored : null
     const before = store.state.address.branchId
     if (location) {

@@ -73,6 +73,12 @@ export function useAuthSession() {
     return true
   }
 
+  /** The stored session, when the stored token is a session token. */
+  async function storedSession(): Promise<{ token: string; user: JsonRecord | null } | null> {
+    const [token, user] = await Promise.all([DeviceStorage.get('authToken'), DeviceStorage.get('user')])
+    return isSessionToken(token) ? { token, user: isRecord(user) ? user : null } : null
+  }
+
   /** Puts a stored session back in force after each configuration answer. */
   async function restoreSession(): Promise<void> {
     if (!(await assignToken())) return
@@ -120,6 +126,7 @@ export function useAuthSession() {
     login,
     setToken,
     assignToken,
+    storedSession,
     restoreSession,
     logout,
     clearUserData,

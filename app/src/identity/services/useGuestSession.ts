@@ -69,6 +69,19 @@ export function useGuestSession() {
     return typeof stored === 'string' ? stored : null
   }
 
+  /**
+   * Puts the stored guest id in use, or makes one, unless one is in use already. The splash screen
+   * does this on a normal start; a start on another page (a reload in the browser, a shared link)
+   * does not pass it, and the guest's cart needs the id.
+   */
+  async function restoreGuestId(): Promise<void> {
+    if (store.state.user.guestId) return
+    const stored = await fetchGuestId().catch(() => null)
+    // The splash may have been quicker.
+    if (store.state.user.guestId) return
+    setGuestId(stored)
+  }
+
   function clearGuestId(): void {
     void DeviceStorage.delete('guestId')
   }
@@ -81,6 +94,7 @@ export function useGuestSession() {
     makeGuestId,
     setGuestId,
     fetchGuestId,
+    restoreGuestId,
     clearGuestId,
   }
 }
