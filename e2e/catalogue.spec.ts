@@ -21,7 +21,7 @@ const STORED_MAKATI = {
 
 const PASSWORD = 'Velmora123'
 
-/** Products of the Makati branch used below, with their stock there. */
+/** Products of the Makati branch used below (with the stock there where it matters). */
 const ROUND_PURIFIED = { id: 1, name: 'Velmora Purified Water 5 Gallon Round' }
 const ROUND_MINERAL = { id: 3, name: 'Velmora Mineral Water 5 Gallon Round', stock: 4 }
 const SLIM_PURIFIED = { id: 7, name: 'Velmora Purified Water 5 Gallon Slim with Faucet' }
@@ -116,14 +116,13 @@ async function expectStepperAt(cardLocator: Locator, quantity: number): Promise<
   await expect(cardLocator.getByRole('spinbutton')).toHaveValue(String(quantity))
 }
 
-/** Drags a slider across most of its width, as a finger would. */
-async function swipe(page: Page, slider: Locator, towards: 'left' | 'right'): Promise<void> {
+/** Drags a slider to the right across most of its width, as a finger would. */
+async function swipeRight(page: Page, slider: Locator): Promise<void> {
   const box = (await slider.boundingBox())!
-  const [from, to] = towards === 'right' ? [0.15, 0.95] : [0.95, 0.15]
   const y = box.y + box.height / 2
-  await page.mouse.move(box.x + box.width * from, y)
+  await page.mouse.move(box.x + box.width * 0.15, y)
   await page.mouse.down()
-  await page.mouse.move(box.x + box.width * to, y, { steps: 15 })
+  await page.mouse.move(box.x + box.width * 0.95, y, { steps: 15 })
   await page.mouse.up()
 }
 
@@ -189,7 +188,7 @@ test.describe('browsing the catalogue', () => {
 
     // Swiping the strip back to its start selects the first category; the filters stay: big round
     // gallons for subscription (not the empty container).
-    await swipe(page, strip, 'right')
+    await swipeRight(page, strip)
     await expect(strip.getByRole('button', { name: 'Round Gallons' })).toHaveAttribute('aria-pressed', 'true')
     await expect(names()).toHaveText([
       ROUND_PURIFIED.name,
@@ -482,6 +481,7 @@ test.describe('wishlist', () => {
     backendRequests,
   }) => {
     await standin.reset()
+    // A referral code kept from before: home's referral prompt stays away.
     await asCustomer(seedStorage, standin.login, 'juan@velmora.test', { referral: 'MARIAS02' })
     // Juan's wishlist holds the round gallon already.
     await page.goto(`/shop/view/${ROUND_PURIFIED.id}`)

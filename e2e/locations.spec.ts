@@ -366,7 +366,7 @@ test.describe('a signed-in customer’s addresses', () => {
     expect(await storedValue(page, 'address')).toMatchObject({ branchId: 2 })
   })
 
-  test('a 401 on the header’s notifications signs the customer out', async ({
+  test('a 401 on the header’s notifications signs the customer out; the next start shows get-started', async ({
     page,
     seedStorage,
     standin,
@@ -392,5 +392,10 @@ test.describe('a signed-in customer’s addresses', () => {
     expect(guestId).not.toBe('OldGuestIdOldGuestId')
     await expect(page).toHaveURL(/\/home$/)
     await expect(page.getByRole('button', { name: /^Notifications/ })).toHaveCount(0)
+
+    // Signing out forgets the onboarding too: the next start shows get-started again.
+    expect(await storedValue(page, 'init')).toBeNull()
+    await page.goto('/')
+    await expect(page).toHaveURL(/\/get-started$/)
   })
 })
