@@ -82,11 +82,9 @@ export function useAuthSession() {
   /** Puts a stored session back in force after each configuration answer. */
   async function restoreSession(): Promise<void> {
     if (!(await assignToken())) return
-    const [token, user] = await Promise.all([DeviceStorage.get('authToken'), DeviceStorage.get('user')])
     // A refresh that already finished has stored its fresh token, so this reads that one.
-    if (isSessionToken(token)) {
-      setToken(token, isRecord(user) ? user : null)
-    }
+    const stored = await storedSession()
+    if (stored) setToken(stored.token, stored.user)
     const router = appRouter()
     if (router.currentRoute.value.name === 'loginscreen') await router.push({ name: 'home' })
   }
