@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { startStandins } from '../standin/src/server'
 import { benchGeocoding } from '../standin/bench/geocodingBench'
 import { e2eStack } from './e2eSettings'
+import { checkoutDerivedInBrowser } from './checkoutBench'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const appRoot = join(root, 'app')
@@ -244,6 +245,7 @@ const result = {
   geocoding: { inProcess: await benchGeocoding(), http: geocodingHttp, budgetMs: 50 },
   shopListing5000Ms: shopListing.medianMs,
   shopListing: { products: LISTING_SIZE, runs: shopListing.runs, filterOnlyMs: await shopFilterInNode() },
+  checkoutSums: await checkoutDerivedInBrowser(appRoot, PORTS.app + 100),
   lighthouse: { getStarted: { ...getStarted, budget: BUDGET_LIGHTHOUSE, withinBudget: getStarted.performance >= BUDGET_LIGHTHOUSE } },
 }
 
@@ -255,6 +257,8 @@ console.log('Geocoding stand-in (median ms; budget 50 ms per answer)')
 console.table([{ forwardHttp: result.geocoding.http.forwardMedianMs, reverseHttp: result.geocoding.http.reverseMedianMs, forwardInProcess: result.geocoding.inProcess.forwardMedianMs, reverseInProcess: result.geocoding.inProcess.reverseMedianMs, places: result.geocoding.inProcess.places }])
 console.log('Shop listing of 5,000 products (median ms: filter change to next frame in Chromium; filter rule alone in Node)')
 console.table([{ shopListing5000Ms: result.shopListing5000Ms, filterOnlyMs: result.shopListing.filterOnlyMs, runs: result.shopListing.runs }])
+console.log('Checkout sums of a 200-item cart (median ms after a change; budget under 1 ms)')
+console.table([result.checkoutSums])
 console.log('Lighthouse mobile, get-started')
 console.table([getStarted])
 mkdirSync(join(root, 'bench', 'results'), { recursive: true })

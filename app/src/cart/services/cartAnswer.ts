@@ -23,7 +23,9 @@ export function readCartAnswer(answer: unknown): CartAnswer {
 
 /** The cart items whose ids are in the selection, in cart order. */
 export function selectedItems(items: readonly JsonRecord[], selection: readonly Id[]): JsonRecord[] {
-  return items.filter((item) => selection.some((id) => sameId(id, item.id)))
+  // Ids compare loosely (5 and "5" are one id); a set of their texts keeps this linear for big carts.
+  const picked = new Set(selection.map(String))
+  return items.filter((item) => item.id !== null && item.id !== undefined && picked.has(String(item.id)))
 }
 
 /**
