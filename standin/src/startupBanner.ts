@@ -1,4 +1,5 @@
 import { DEMO_ACCOUNTS } from './db/seed/demoAccounts.js'
+import { GIFT_CARD_SEEDS, describeGiftCard } from './db/seed/giftCards.js'
 import { databasePath } from './db/database.js'
 import type { StandinOptions } from './options.js'
 
@@ -22,6 +23,8 @@ export function printStartupBanner(urls: Record<string, string>, options: Standi
         `  ${account.email.padEnd(22)} mobile ${account.mobileNumber}  password ${account.password}` +
         (account.defaultAddress ? '' : '  (no saved address)'),
     ),
+    'Demo vouchers (single use)',
+    ...GIFT_CARD_SEEDS.map((card) => `  ${card.code.padEnd(13)} ${describeGiftCard(card)}`),
   ]
   console.log(lines.join('\n'))
 }

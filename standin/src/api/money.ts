@@ -12,3 +12,10 @@ export function decimalText(centavos: number): string {
 export function lessPercent(centavos: number, percent: number): number {
   return Math.round((centavos * (100 - percent)) / 100 + Number.EPSILON)
 }
+
+const GROUPED = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
+
+/** Centavos as the comma-grouped text the back-end sends for order amounts: "1,234.00". */
+export function moneyText(centavos: number): string {
+  return GROUPED.format(centavos / 100)
+}

@@ -4,6 +4,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3'
 import { migrate } from './migrate.js'
 import { hasCatalogue, seedCatalogue } from './seed/catalogueSeed.js'
 import { hasBranchAreas, isSeeded, seed, seedBranchAreas } from './seed/index.js'
+import { hasGiftCards, seedOrdersAndVouchers } from './seed/orderSeed.js'
 
 export const DATABASE_FILE = 'velmora.db'
 
@@ -27,5 +28,7 @@ export function openDatabase(dataDir: string, options: { reset?: boolean } = {})
   else if (!hasBranchAreas(db)) seedBranchAreas(db)
   // Databases made before the catalogue existed get it on their next start.
   if (!hasCatalogue(db)) seedCatalogue(db)
+  // …and the vouchers and demo orders once orders exist.
+  if (!hasGiftCards(db)) seedOrdersAndVouchers(db)
   return db
 }

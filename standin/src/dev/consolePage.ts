@@ -1,4 +1,5 @@
 import { DEMO_ACCOUNTS } from '../db/seed/demoAccounts.js'
+import { GIFT_CARD_SEEDS, describeGiftCard } from '../db/seed/giftCards.js'
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
@@ -11,13 +12,17 @@ export interface ConsoleLinks {
   faults: boolean
 }
 
-/** The developer console: demo accounts and where everything is. */
-export function renderConsolePage(links: ConsoleLinks): string {
+/** The developer console: demo accounts and where everything is; `orderTools` while the test tools are on. */
+export function renderConsolePage(links: ConsoleLinks, orderTools = ''): string {
   const accounts = DEMO_ACCOUNTS.map(
     (account) =>
       `<tr><td>${escapeHtml(`${account.firstName} ${account.lastName}`)}</td><td>${escapeHtml(account.email)}</td>` +
       `<td>+63 ${escapeHtml(account.mobileNumber)}</td><td><code>${escapeHtml(account.password)}</code></td>` +
       `<td>${account.defaultAddress ? escapeHtml(account.defaultAddress.city) : 'none'}</td></tr>`,
+  ).join('')
+  const vouchers = GIFT_CARD_SEEDS.map(
+    (card) =>
+      `<tr><td><code>${escapeHtml(card.code)}</code></td><td>${escapeHtml(describeGiftCard(card))}</td></tr>`,
   ).join('')
   const link = (href: string, text = href) => `<a href="${escapeHtml(href)}">${escapeHtml(text)}</a>`
   const devTools = links.faults
@@ -26,7 +31,8 @@ export function renderConsolePage(links: ConsoleLinks): string {
         <li><code>POST /__dev/reset</code> restores the seed data</li>
         <li><code>POST /__dev/realtime/trigger</code> <code>{ channel, event, data }</code></li>
         <li>${link('/__dev/requests')} (<code>?path=</code> an endpoint name or path); <code>DELETE</code> clears</li>
-      </ul>`
+        <li><code>POST /__dev/orders/:id/status</code> <code>{ order_status?, payment_status? }</code> moves an order along; ${link('/__dev/orders')} lists them</li>
+      </ul>${orderTools}`
     : '<p>Fault injection and test tools are off (start with <code>VELMORA_FAULTS=1</code>).</p>'
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Velmora stand-in back-end</title>
@@ -37,6 +43,8 @@ td,th{border:1px solid #c9d8e8;padding:.35rem .6rem;text-align:left}th{backgroun
 <h1>Velmora stand-in back-end</h1>
 <h2>Demo accounts</h2>
 <table><tr><th>Name</th><th>E-mail</th><th>Mobile</th><th>Password</th><th>Default address</th></tr>${accounts}</table>
+<h2>Demo vouchers (single use)</h2>
+<table><tr><th>Code</th><th>Worth</th></tr>${vouchers}</table>
 <h2>Addresses</h2>
 <ul>
   <li>Mailbox (verification and password reset codes): ${link('/__dev/mailbox')} (${link('/__dev/mailbox.json', 'JSON')})</li>

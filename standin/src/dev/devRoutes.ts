@@ -1,14 +1,16 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { resolveTargetPath } from '../api/endpoints.js'
-import { validationFailed } from '../api/errors.js'
+import { ApiError, validationFailed } from '../api/errors.js'
 import { objectBody } from '../api/validation.js'
+import { orderRepository } from '../db/repositories/orders.js'
 import { reseed } from '../db/seed/index.js'
 import type { RealtimeServer } from '../realtime/pusherServer.js'
 import { renderConsolePage, type ConsoleLinks } from './consolePage.js'
 import type { Mailbox } from './mailbox.js'
 import { renderMailboxPage } from './mailboxPage.js'
 import { parseFaultRequest } from './faultInput.js'
+import { parseStatusChange, renderOrderTools } from './orderTools.js'
 import type { FaultRegistry } from './faultRegistry.js'
 import type { RequestLog } from './requestLog.js'
 
@@ -22,10 +24,21 @@ export interface DevTools {
   testing: { faults: FaultRegistry; requests: RequestLog } | null
 }
 
+const CONSOLE_ORDERS = 20
+
 export function devRoutes(tools: DevTools) {
+  const orders = orderRepository(tools.db)
   return async function registerDevRoutes(dev: FastifyInstance): Promise<void> {
     dev.get('/', async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send(renderConsolePage(tools.links())),
+      reply
+        .header('Cache-Control', 'no-store')
+        .type('text/html; charset=utf-8')
+        .send(
+          renderConsolePage(
+            tools.links(),
+            renderOrderTools(orders.latest(CONSOLE_ORDERS)),
+          ),
+        ),
     )
 
     dev.get('/mailbox', async (_request, reply) =>
@@ -37,6 +50,33 @@ export function devRoutes(tools: DevTools) {
     dev.get('/mailbox.json', async (_request, reply) =>
       reply.header('Cache-Control', 'no-store').send({ items: tools.mailbox.list() }),
     )
+
+    // Moving orders through their statuses is a demo tool, like the mailbox: always there.
+    dev.get('/orders', async () => ({
+      items: orders.latest(CONSOLE_ORDERS).map((order) => ({
+        id: order.id,
+        invoice_no: order.invoice_no,
+        order_status: order.order_status,
+        payment_status: order.payment_status,
+      })),
+    }))
+    dev.post('/orders/:id/status', async (request) => {
+      const { id } = request.params as { id: string }
+      const change = parseStatusChange(request.body)
+      const order = /^\d{1,15}$/.test(id) ? orders.changeStatus(Number(id), change) : undefined
+      if (!order) throw new ApiError(404, { message: 'Order not found.' })
+      return {
+        message: 'Order updated.',
+        order: {
+          id: order.id,
+          invoice_no: order.invoice_no,
+          order_status: order.order_status,
+          payment_status: order.payment_status,
+          completed_at: order.completed_at,
+          refunded_at: order.refunded_at,
+        },
+      }
+    })
 
     const testing = tools.testing
     if (!testing) return

@@ -18,6 +18,15 @@ import {
   guestCartItemUpdate,
 } from './cart.js'
 import { fetchHome, product, products, search } from './catalogue.js'
+import {
+  checkout,
+  checkoutValidate,
+  fetchCheckoutItems,
+  guestCheckout,
+  validateGuestDetails,
+} from './checkout.js'
+import { useGiftCard, usePoints } from './checkoutDiscounts.js'
+import { buyAgain, fetchInvoices, guestFetchInvoices } from './invoices.js'
 import { fetchLocations } from './locations.js'
 import { fetchNotifications, readAllNotifications, showNotification } from './notifications.js'
 import { changePassword, checkPassword } from './password.js'
@@ -76,10 +85,20 @@ export const ENDPOINT_HANDLERS: Partial<Record<EndpointName, ApiHandler>> = {
   guestCartItemRemoveAll,
   guestCartItemCheck,
   useReferralCode,
+  fetchCheckoutItems,
+  checkout,
+  guestCheckout,
+  useGiftCard,
+  usePoints,
+  validateGuestDetails,
+  fetchInvoices,
+  guestFetchInvoices,
+  buyAgain,
 }
 
 /** The fixed paths that are built (under the API prefix); every other one answers 501. */
 export const FIXED_PATH_HANDLERS: Partial<Record<string, ApiHandler>> = {
   [FIXED_PATHS.pushRegister]: pushRegister,
   [FIXED_PATHS.sessionStore]: sessionStore,
+  [FIXED_PATHS.checkoutValidate]: checkoutValidate,
 }

@@ -5,15 +5,21 @@ import { branchAreaRepository } from './branchAreas.js'
 import { branchRepository } from './branches.js'
 import { cartRepository } from './carts.js'
 import { catalogueRepository } from './catalogue.js'
+import { checkoutSubmissionRepository } from './checkoutSubmissions.js'
 import { contentPageRepository } from './contentPages.js'
 import { customerRepository } from './customers.js'
+import { giftCardRepository } from './giftCards.js'
 import { notificationRepository } from './notifications.js'
+import { orderRepository } from './orders.js'
+import { pointsRepository } from './points.js'
 import { referralRepository } from './referrals.js'
 import { visitRepository } from './visits.js'
 import { wishlistRepository } from './wishlists.js'
 import { pushTokenRepository } from './pushTokens.js'
 import { socialAccountRepository } from './socialAccounts.js'
+import { stockRepository } from './stock.js'
 import { verificationCodeRepository } from './verificationCodes.js'
+import { verifiedPaymentRepository } from './verifiedPayments.js'
 
 export function createRepositories(db: Database) {
   return {
@@ -32,6 +38,12 @@ export function createRepositories(db: Database) {
     verificationCodes: verificationCodeRepository(db),
     socialAccounts: socialAccountRepository(db),
     pushTokens: pushTokenRepository(db),
+    orders: orderRepository(db),
+    giftCards: giftCardRepository(db),
+    points: pointsRepository(db),
+    checkoutSubmissions: checkoutSubmissionRepository(db),
+    verifiedPayments: verifiedPaymentRepository(db),
+    stock: stockRepository(db),
   }
 }
 

@@ -22,6 +22,9 @@ export function referralRepository(db: Database) {
   const insert = db.prepare<[number, number, string]>(
     'INSERT INTO referrals (referrer_id, referred_id, code) VALUES (?, ?, ?)',
   )
+  const redeem = db.prepare<[number]>(
+    "UPDATE referrals SET redeemed_at = datetime('now') WHERE id = ? AND redeemed_at IS NULL",
+  )
 
   return {
     /** The customer whose own code this is (codes compare without regard to case). */
@@ -32,8 +35,13 @@ export function referralRepository(db: Database) {
     findOf(referredId: number): ReferralRow | undefined {
       return ofReferred.get(referredId)
     },
-    record(referrerId: number, referredId: number, code: string): void {
-      insert.run(referrerId, referredId, code)
+    /** Returns the new referral's id. */
+    record(referrerId: number, referredId: number, code: string): number {
+      return Number(insert.run(referrerId, referredId, code).lastInsertRowid)
+    },
+    /** An order has used the referral; false when one had already. */
+    redeem(id: number): boolean {
+      return redeem.run(id).changes === 1
     },
   }
 }

@@ -7,6 +7,7 @@ import { DEFAULT_SETTINGS } from './branchSettings.js'
 import { CONTENT_PAGE_SEEDS } from './contentPages.js'
 import { DEMO_ACCOUNTS } from './demoAccounts.js'
 import { NOTIFICATION_SEEDS } from './notifications.js'
+import { seedOrdersAndVouchers } from './orderSeed.js'
 
 export function isSeeded(db: Database): boolean {
   return db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM branches').get()?.n !== 0
@@ -89,6 +90,7 @@ export function seed(db: Database): void {
       insertPage.run(page.slug, JSON.stringify(page.content), position),
     )
     seedCatalogue(db)
+    seedOrdersAndVouchers(db)
   })()
 }
 
