@@ -55,6 +55,8 @@ function presentItem(
     productName: product?.name ?? '',
     sku: product?.sku ?? '',
     initial_image: storageUrl(publicBaseUrl, product?.picture ?? null),
+    // The checkout reads the product's picture and the points it earns from here.
+    product: product ? presentProduct(product, [], publicBaseUrl) : null,
     stock: product?.stock ?? 0,
     type: typeNumber(item.kind, settings),
     quantity: item.quantity,

@@ -1,0 +1,194 @@
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { useRouter } from 'vue-router'
+import { useAppStore } from '@/core/store'
+import { DeviceStorage } from '@/core/storage/DeviceStorage'
+import { useCartService } from '@/cart/services/useCartService'
+import { itemsOfType } from '@/cart/services/cartAnswer'
+import { useGuestSession } from '@/identity/services/useGuestSession'
+import { useReferralPrompt } from '@/account/services/useReferralPrompt'
+import type { Id, JsonRecord } from '@/core/types'
+import { buildCheckoutPayload } from './checkoutPayload'
+import type { CheckoutService } from './checkoutTypes'
+import { useCheckoutService } from './useCheckoutService'
+import {
+  CASH,
+  DRAGONPAY,
+  PAYMAYA_CREDIT_CARD,
+  PAY_WITH_MAYA,
+  mustResetPaymentMethod,
+  type CheckoutContent,
+} from './paymentOptionRules'
+
+const CHECKOUT_ROUTE = 'checkout'
+const PAID = 2
+const NOT_PAID = 1
+
+export type OrderType = 'subscription' | 'one-time'
+
+export interface PlaceOrder {
+  /** True while the checkout is being validated or the order placed. */
+  busy: Ref<boolean>
+  oneTimeItems: ComputedRef<JsonRecord[]>
+  subscriptionItems: ComputedRef<JsonRecord[]>
+  /** The place-order button: validate, then go on by the chosen payment option. */
+  requestPlaceOrder(): Promise<void>
+  /** Sends the order and opens the order success screen with the new orders. */
+  placeOrder(): Promise<void>
+  /** What a payment screen reported on its way back: SUCCESS or PENDING places the order. */
+  handlePaymentReturn(status: unknown): Promise<void>
+  /** The steps of each entry into the checkout screen. */
+  enterCheckout(): Promise<void>
+  /** Reloads the picked items from the back-end, from the given endpoint or the configured one. */
+  refreshCheckoutItems(endpoint?: string): void
+}
+
+const storedIds = (value: unknown): Id[] | null =>
+  Array.isArray(value)
+    ? value.filter((id): id is Id => typeof id === 'number' || (typeof id === 'string' && id !== ''))
+    : null
+
+/** The checkout screen's own work: its entry steps, the payment returns and placing the order. */
+export function usePlaceOrder(): PlaceOrder {
+  const store = useAppStore()
+  const router = useRouter()
+  const guestSession = useGuestSession()
+  const referral = useReferralPrompt()
+  const { cart, cartItemType } = useCartService()
+  // Placing the order and reloading the items each have their own busy flag, so that a reload
+  // running when the button is tapped does not swallow the tap.
+  const orders: CheckoutService = useCheckoutService()
+  const items: CheckoutService = useCheckoutService()
+  const busy = ref(false)
+
+  const oneTimeItems = computed(() => itemsOfType(orders.checkoutItems.value, cartItemType.value.ONE_TIME_PURCHASE))
+  const subscriptionItems = computed(() =>
+    itemsOfType(orders.checkoutItems.value, cartItemType.value.SUBSCRIPTION),
+  )
+  const content = (): CheckoutContent => ({
+    oneTimeItemCount: oneTimeItems.value.length,
+    subscriptionItemCount: subscriptionItems.value.length,
+  })
+
+  function payload() {
+    const signedIn = Boolean(store.state.user.token)
+    return buildCheckoutPayload({
+      checkout: store.state.checkout,
+      items: orders.checkoutItems.value,
+      cart: cart.value,
+      address: store.state.address.data,
+      payment: store.state.invoices.payment,
+      signedIn,
+      guestId: store.state.user.guestId,
+      guest: signedIn ? {} : guestSession.guestPayload.value,
+    })
+  }
+
+  async function placeOrder(): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    const invoices = await orders.submitCheckout(payload())
+    busy.value = false
+    store.commit('invoices/setPayment', {})
+    store.commit('invoices/setItems', [])
+    if (invoices === false) return
+    await router.push({ name: 'order-success', query: { i: invoices.map(String) } })
+  }
+
+  async function requestPlaceOrder(): Promise<void> {
+    // Set before anything is awaited: a second tap finds it set and sends nothing.
+    if (busy.value) return
+    busy.value = true
+    const answer = await orders.validateCheckout(payload())
+    busy.value = false
+    if (answer === false || answer.message !== 'success') return
+    const type: OrderType = subscriptionItems.value.length > 0 ? 'subscription' : 'one-time'
+    const total = orders.total.value.toFixed(2)
+    switch (orders.paymentOption.value.code) {
+      case PAYMAYA_CREDIT_CARD:
+        await router.replace({ name: 'paymaya-credit-card', params: { total, type } })
+        return
+      case PAY_WITH_MAYA:
+        await router.replace({ name: 'pay-with-maya', params: { total } })
+        return
+      case DRAGONPAY:
+        await router.replace({ name: 'dragonpay', query: { amount: total } })
+        return
+      case CASH:
+        await placeOrder()
+        return
+      default:
+        // Other options of the branch lead nowhere yet.
+        return
+    }
+  }
+
+  async function handlePaymentReturn(status: unknown): Promise<void> {
+    // A gateway payment places its order from the gateway screen itself.
+    if (store.state.checkout.paymentMethod === DRAGONPAY) return
+    if (status === 'SUCCESS') {
+      store.commit('checkout/set', { paymentStatus: PAID })
+      await placeOrder()
+    } else if (status === 'PENDING') {
+      store.commit('checkout/set', { paymentStatus: NOT_PAID })
+      await placeOrder()
+    } else {
+      busy.value = false
+    }
+  }
+
+  function refreshCheckoutItems(endpoint?: string): void {
+    if (endpoint === undefined && items.fetchCheckoutItemsUrl.value === undefined) return
+    void items.fetchCheckoutItems(endpoint)
+  }
+
+  /** The ids picked on the cart screen, as the device kept them. */
+  async function restoreSelection(): Promise<void> {
+    const ids = storedIds(await DeviceStorage.get('checkoutItems').catch(() => null))
+    if (ids !== null) store.commit('checkout/setItems', ids)
+  }
+
+  /** A stored referral code goes into the checkout; otherwise the prompt opens, once a day at most. */
+  async function offerReferralCode(): Promise<void> {
+    if (store.state.checkout.referralCode || !store.state.user.token) return
+    if (await referral.restoreStoredCode()) return
+    if (!(await referral.isPromptDue('checkout'))) return
+    if (router.currentRoute.value.name !== CHECKOUT_ROUTE) return
+    // The rest of the entry does not wait for the customer to answer the prompt.
+    void referral.openReferralModal()
+  }
+
+  let restored = false
+  // A payment return is acted on once: coming back to the same address later (from the order
+  // success screen) must not place the order a second time.
+  const handledReturns = new Set<string>()
+
+  async function enterCheckout(): Promise<void> {
+    if (!restored) {
+      restored = true
+      await restoreSelection()
+    }
+    await offerReferralCode()
+    if (mustResetPaymentMethod(store.state.checkout.paymentMethod, content())) {
+      store.commit('checkout/setPaymentMethod', null)
+    }
+    const route = router.currentRoute.value
+    const status = route.query.status
+    if (status !== undefined && !handledReturns.has(route.fullPath)) {
+      handledReturns.add(route.fullPath)
+      await handlePaymentReturn(status)
+      return
+    }
+    refreshCheckoutItems()
+  }
+
+  return {
+    busy,
+    oneTimeItems,
+    subscriptionItems,
+    requestPlaceOrder,
+    placeOrder,
+    handlePaymentReturn,
+    enterCheckout,
+    refreshCheckoutItems,
+  }
+}
