@@ -216,6 +216,17 @@ describe('coming back from a payment', () => {
       expect(router.currentRoute.value.name).toBe('checkout')
     }
   })
+  it('keeps the verified payment when the paid order is refused, for another try', async () => {
+    setUp()
+    store.commit('checkout/set', { paymentMethod: 'PAYMAYA_CREDIT_CARD' })
+    store.commit('invoices/setPayment', PAYMENT)
+    const { sent } = await openCheckout('/checkout?status=SUCCESS', {
+      order: () => ({ status: 422, body: { message: 'Item out of stock.' } }),
+    })
+    expect(to(sent, ORDER_URL)).toHaveLength(1)
+    expect(store.state.invoices.payment).toEqual(PAYMENT)
+    expect(router.currentRoute.value.name).toBe('checkout')
+  })
 })
 
 describe('entering the checkout', () => {

@@ -88,9 +88,11 @@ export function usePlaceOrder(): PlaceOrder {
     busy.value = true
     const invoices = await orders.submitCheckout(payload())
     busy.value = false
+    // A verified online payment stays while the order is not placed, so that placing it again
+    // does not ask the customer to pay twice.
+    if (invoices === false) return
     store.commit('invoices/setPayment', {})
     store.commit('invoices/setItems', [])
-    if (invoices === false) return
     await router.push({ name: 'order-success', query: { i: invoices.map(String) } })
   }
 
