@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { ionicLazyElements } from './build/ionicLazyElements.ts'
 import { preloadEntryScreens } from './build/preloadEntryScreens.ts'
+import { deferEntryStylesheets } from './build/deferEntryStylesheets.ts'
+import { inlineLaunchLogo } from './build/inlineLaunchLogo.ts'
 
 // @ionic/core does not mark its component modules free of side effects, so without this every
 // Ionic component would be bundled whether a screen uses it or not.
@@ -20,7 +22,14 @@ export default defineConfig({
   plugins: [
     ionicTreeShake(),
     ionicLazyElements(),
-    preloadEntryScreens(['identity/screens/SplashScreen.vue', 'identity/screens/GetStarted.vue']),
+    preloadEntryScreens([
+      'identity/screens/SplashScreen.vue',
+      'identity/screens/GetStarted.vue',
+      'identity/components/GetStartedCarousel.vue',
+      '@capacitor/preferences/dist/esm/web.js',
+    ]),
+    deferEntryStylesheets(),
+    inlineLaunchLogo(fileURLToPath(new URL('./public', import.meta.url))),
     vue(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

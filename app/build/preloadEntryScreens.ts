@@ -1,26 +1,53 @@
 import type { Plugin } from 'vite'
 
+type Bundle = NonNullable<Parameters<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>[1]>
+
+/** The chunk's own file and every chunk it imports statically, with their CSS, transitively. */
+function staticClosure(bundle: Bundle, fileName: string, entry: string, scripts: Set<string>, styles: Set<string>): void {
+  const chunk = bundle[fileName]
+  if (!chunk || chunk.type !== 'chunk' || fileName === entry || scripts.has(fileName)) return
+  scripts.add(fileName)
+  for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+  for (const imported of chunk.imports) staticClosure(bundle, imported, entry, scripts, styles)
+}
+
 /**
- * Every start opens one of the entry screens (splash, or get-started on a first visit), which are
- * lazily loaded routes like all others. Preloading their chunks from the page itself saves one
- * round trip before the first screen paints.
+ * Every start opens one of the entry screens (splash, then get-started on a first visit), which are
+ * lazily loaded routes like all others; get-started loads its carousel apart, and the shell reads
+ * device storage before it asks for the configuration, whose web implementation Capacitor also
+ * loads lazily. Left to themselves, these chunks are only asked for once the main chunk has run,
+ * one round trip after another; listed in the page, they download alongside the main chunk.
+ *
+ * `modules` are matched against the end of a chunk's module id (a screen file, a package file).
  */
-export function preloadEntryScreens(screens: string[]): Plugin {
+export function preloadEntryScreens(modules: string[]): Plugin {
   return {
     name: 'preload-entry-screens',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const bundle = context.bundle ?? {}
-        const files = Object.values(bundle)
-          .filter((chunk) => chunk.type === 'chunk' && screens.some((screen) => chunk.facadeModuleId?.endsWith(screen)))
-          .map((chunk) => chunk.fileName)
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-          injectTo: 'head' as const,
-        }))
+        const bundle: Bundle = context.bundle ?? {}
+        const entry = Object.values(bundle).find((chunk) => chunk.type === 'chunk' && chunk.isEntry)?.fileName ?? ''
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !modules.some((module) => chunk.facadeModuleId?.endsWith(module))) continue
+          staticClosure(bundle, chunk.fileName, entry, scripts, styles)
+        }
+        return [
+          ...[...scripts].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          // Fetched now, applied by the screen's own import: not render-blocking.
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        ]
       },
     },
   }

@@ -6,22 +6,24 @@ import { createAppRouter } from './core/router'
 import { createAppStore } from './core/store'
 import { http } from './core/http/HttpClient'
 import { settings } from './core/settings'
-import { startRealtime } from './core/realtime/realtimeClient'
+import { entryStylesheetsApplied } from './core/config/entryStylesheets'
 import './core/theme/theme'
 
-const router = createAppRouter()
-createAppStore()
-const pinia = createPinia()
+// The launch runs in a task of its own, after the one that ran the modules' code: two shorter
+// tasks instead of one long one keep the page responsive while the app starts.
+setTimeout(launch, 0)
 
-http.setHeader('X-Requested-With', 'XMLHttpRequest')
-http.setHeader('App-Key', settings.API_URL)
+function launch(): void {
+  const router = createAppRouter()
+  createAppStore()
+  const pinia = createPinia()
 
-// The realtime connection opens as soon as the first screen is up, so its code does not compete
-// with that screen; nothing listens on it before the chat is opened.
-const whenIdle = (task: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 2000 }) : setTimeout(task, 200)
-whenIdle(() => void startRealtime())
+  http.setHeader('X-Requested-With', 'XMLHttpRequest')
+  http.setHeader('App-Key', settings.API_URL)
 
-const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router).use(pinia)
+  // The realtime connection opens once the shell's start-up is done (App.vue), so that its code
+  // does not compete with the first screen.
+  const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router).use(pinia)
 
-void router.isReady().then(() => app.mount('#app'))
+  void Promise.all([router.isReady(), entryStylesheetsApplied()]).then(() => app.mount('#app'))
+}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { IonicVue } from '@ionic/vue'
@@ -51,6 +51,10 @@ describe('GetStarted carousel', () => {
       },
     ])
     await flushPromises()
+    // The carousel's code loads apart; the first picture is asked for meanwhile.
+    const preload = () => document.head.querySelector('link[rel="preload"][as="image"]')
+    expect(preload()?.getAttribute('href')).toBe(`${settings.CONTENT_IMAGE_BASE_URL}cms/one.jpg`)
+    await vi.waitFor(() => expect(wrapper.findAll('.swiper-slide img')).toHaveLength(2))
     const images = wrapper.findAll('.swiper-slide img')
     expect(images.map((img) => img.attributes('src'))).toEqual([
       `${settings.CONTENT_IMAGE_BASE_URL}cms/one.jpg`,
@@ -62,6 +66,7 @@ describe('GetStarted carousel', () => {
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/shop')
     wrapper.unmount()
+    expect(preload()).toBeNull()
   })
 
   it('leaves the carousel out when the page has no carousel_images', async () => {

@@ -49,6 +49,16 @@ describe('start-up configuration request', () => {
     expect(sent[0].method).toBe('GET')
   })
 
+  it.each([
+    { why: 'without a stored branch', stored: {} },
+    { why: 'with a stored branch', stored: { address: { data: {}, branchId: 12 } } },
+  ])('start-up resolves once the answer is applied, $why', async ({ stored }) => {
+    freshStorage(stored)
+    fakeFetch([[CONFIG, () => answer()]])
+    await useConfiguration().startUp()
+    expect(store.state.api.routes).toEqual({ login: 'http://api.test/login' })
+  })
+
   it('restores the stored location record and branch', async () => {
     freshStorage({ address: { data: { cityLabel: 'Makati' }, branchId: 3, items: [] } })
     fakeFetch([[CONFIG, () => answer()]])

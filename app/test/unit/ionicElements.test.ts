@@ -14,23 +14,17 @@ const SOURCE = [
 
 type Transform = (code: string, id: string) => { code: string } | null
 
-/** Runs the rewritten module with a fake loader; the idle callback is kept for the test to run. */
+/** Runs the rewritten module with a fake loader. */
 function runRewritten() {
   const transform = (ionicLazyElements() as Plugin & { transform: Transform }).transform
   const code = transform(SOURCE, IONIC_VUE_ID)!.code.replace(/\bimport\(/g, 'load(')
   const defined: string[] = []
   const scope: Record<string, unknown> = {}
-  let idle: (() => void) | undefined
   const load = async (path: string) => ({ defineCustomElement: () => defined.push(path.split('/').pop()!) })
-  new Function('globalThis', 'requestIdleCallback', 'load', code)(
-    scope,
-    (task: () => void) => (idle = task),
-    load,
-  )
+  new Function('globalThis', 'load', code)(scope, load)
   return {
     defined,
     define: scope[DEFINE_DEFERRED_GLOBAL] as () => Promise<void>,
-    idle: () => idle?.(),
     useModalController: scope.useModalController as () => void,
   }
 }
@@ -40,18 +34,31 @@ describe('deferred Ionic elements', () => {
     delete (globalThis as Record<string, unknown>)[DEFINE_DEFERRED_GLOBAL]
   })
 
-  it('are defined once, when asked or when the app is idle; one asked for later loads at once', async () => {
-    const { defined, define, idle, useModalController } = runRewritten()
+  it('are defined once, on the first call and not when the module runs; one asked for later loads at once', async () => {
+    const { defined, define, useModalController } = runRewritten()
+    await new Promise((resolve) => setTimeout(resolve, 0))
     expect(defined).toEqual([])
     await Promise.all([define(), define()])
     expect(defined).toEqual(['ion-checkbox.js'])
-    idle()
     await define()
     expect(defined).toEqual(['ion-checkbox.js'])
 
     useModalController()
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(defined).toEqual(['ion-checkbox.js', 'ion-modal.js'])
+  })
+
+  it('leave the entry screens\' elements in the first bundle; ionicons\' ion-icon is deferred too', () => {
+    const transform = (ionicLazyElements() as Plugin & { transform: Transform }).transform
+    const code = transform(
+      [
+        "import { defineCustomElement as defineCustomElement$3 } from '@ionic/core/components/ion-button.js';",
+        "import { defineCustomElement as defineCustomElement$4 } from 'ionicons/components/ion-icon.js';",
+      ].join('\n'),
+      IONIC_VUE_ID,
+    )!.code
+    expect(code).toContain("import { defineCustomElement as defineCustomElement$3 } from '@ionic/core/components/ion-button.js';")
+    expect(code).toContain("const defineCustomElement$4 = () => deferIonicElement(() => import('ionicons/components/ion-icon.js'));")
   })
 
   it('leave other modules untouched', () => {

@@ -53,21 +53,24 @@ export function useConfiguration() {
     return true
   }
 
-  /** Restores the stored location; exactly one configuration request leaves, by the watch or at once. */
+  /**
+   * Restores the stored location and sends the one configuration request of start-up, with the
+   * restored branch when there is one. Resolves once that request has settled.
+   */
   async function startUp(): Promise<void> {
-    watch(
-      () => store.state.address.branchId,
-      () => void fetchConfiguration(),
-    )
     const [stored] = await Promise.all([DeviceStorage.get('address'), guest.restoreGuestId()])
     const location = isRecord(stored) ? stored : null
-    const before = store.state.address.branchId
     if (location) {
       store.commit('address/setData', isRecord(location.data) ? (location.data as JsonRecord) : {})
       const branch = location.branchId
       store.commit('address/setBranch', typeof branch === 'number' || typeof branch === 'string' ? branch : null)
     }
-    if (store.state.address.branchId === before) await fetchConfiguration()
+    // Watched from here on: the restored branch itself is asked for just below.
+    watch(
+      () => store.state.address.branchId,
+      () => void fetchConfiguration(),
+    )
+    await fetchConfiguration()
   }
 
   return { fetchConfiguration, startUp, configurationUrl }

@@ -1,11 +1,12 @@
-/** Set by the release build, which defines the heavy Ionic elements after start-up (build/ionicLazyElements.ts). */
+/** Set by the release build, which defines most Ionic elements after start-up (build/ionicLazyElements.ts). */
 const DEFINE_DEFERRED_GLOBAL = '__velmoraDefineDeferredIonicElements'
 
 type DefineDeferred = () => Promise<void>
 
 /**
- * Resolves once every Ionic element is defined: at once in builds that define them up front. A
- * failed chunk load resolves too; the screen then shows its controls as well as it can.
+ * Defines the deferred Ionic elements (the first call starts loading them) and resolves once every
+ * one is defined: at once in builds that define them up front. A failed chunk load resolves too;
+ * the screen then shows its controls as well as it can.
  */
 export async function ionicElementsDefined(): Promise<void> {
   const define = (globalThis as Record<string, unknown>)[DEFINE_DEFERRED_GLOBAL]

@@ -1,0 +1,23 @@
+/** Runs `task` at the browser's next idle moment, and after `timeoutMs` at the latest. */
+export function whenIdle(task: () => void, timeoutMs = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: timeoutMs })
+  else setTimeout(task, 200)
+}
+
+/**
+ * Resolves once every picture now in the page that loads at once (not a lazily loaded one) has
+ * loaded or failed, and after `capMs` at the latest.
+ */
+export function shownPicturesLoaded(capMs = 3000): Promise<void> {
+  const loading = [...document.images].filter((image) => !image.complete && image.loading !== 'lazy')
+  const loaded = Promise.all(
+    loading.map(
+      (image) =>
+        new Promise<void>((resolve) => {
+          image.addEventListener('load', () => resolve(), { once: true })
+          image.addEventListener('error', () => resolve(), { once: true })
+        }),
+    ),
+  )
+  return Promise.race([loaded, new Promise((resolve) => setTimeout(resolve, capMs))]).then(() => undefined)
+}
