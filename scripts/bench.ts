@@ -95,7 +95,11 @@ async function lighthouse(url: string): Promise<Record<string, number>> {
 await build({ root: appRoot, configFile: join(appRoot, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } })
 const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)!
-const initialFiles = closure(manifest, entryKey)
+// What the page fetches before the first screen: the entry chunk and everything it imports, plus
+// every script the page itself names (the entry screens' chunks are modulepreloaded from it).
+const pageHtml = readFileSync(join(outDir, 'index.html'), 'utf8')
+const pageScripts = [...pageHtml.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/?([^"]+\.js)"/g)].map((match) => match[1])
+const initialFiles = new Set([...closure(manifest, entryKey), ...pageScripts])
 const initial = sizes(initialFiles)
 
 const lazy = Object.entries(manifest)
