@@ -167,6 +167,27 @@ describe('AccountPage', () => {
     wrapper.unmount()
   })
 
+  it('an arrow key that brings a hidden tab into view keeps that tab current', async () => {
+    fakeFetch([[/invoices$/, () => ({ body: { items: ORDERS, points: 0 } })]])
+    const wrapper = await showAccount()
+    const strip = wrapper.get('[role="tablist"]').element as HTMLElement
+    Object.defineProperty(strip, 'scrollWidth', { configurable: true, value: 600 })
+    Object.defineProperty(strip, 'scrollLeft', { configurable: true, writable: true, value: 0 })
+    // Showing the fifth tab scrolls the four-tab strip by one tab.
+    const reveal = vi.fn(() => {
+      strip.scrollLeft = 100
+    })
+    for (const tab of tabButtons(wrapper)) (tab.element as HTMLElement).scrollIntoView = reveal
+
+    await openTab(wrapper, 'Completed')
+    await wrapper.get('[role="tablist"]').trigger('keydown', { key: 'ArrowRight' })
+    await settle()
+    await wrapper.get('[role="tablist"]').trigger('scroll')
+    expect(reveal).toHaveBeenCalled()
+    expect(tabButtons(wrapper)[4].attributes('aria-selected')).toBe('true')
+    wrapper.unmount()
+  })
+
   it('runs one load at a time; a failed reload says "Oops!" and keeps the list', async () => {
     let release: (reply: { status: number; body: unknown }) => void = () => {}
     let calls = 0

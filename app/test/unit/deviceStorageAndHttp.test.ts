@@ -1,6 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DeviceStorage } from '@/core/storage/DeviceStorage'
-import { HttpClient, HttpError, requestExternal } from '@/core/http/HttpClient'
+import {
+  HttpClient,
+  HttpError,
+  REQUEST_TIMEOUT_MS,
+  UPLOAD_TIMEOUT_MS,
+  requestExternal,
+} from '@/core/http/HttpClient'
 import { createAppStore } from '@/core/store'
 import { postEndpoint } from '@/core/api/endpoints'
 import { fakeFetch, freshStorage, settle } from '../support/fakeBackend'
@@ -50,6 +56,67 @@ describe('HttpClient', () => {
     expect(failure).toBeInstanceOf(HttpError)
     expect((failure as HttpError).status).toBe(status)
     expect((failure as HttpError).body).toEqual(body)
+  })
+})
+
+describe('a request the network never answers', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  /** A fetch that hangs until its signal aborts it, as the browser's does. */
+  function hangingFetch() {
+    const signals: AbortSignal[] = []
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit = {}) => {
+        const signal = init.signal as AbortSignal
+        signals.push(signal)
+        return new Promise<Response>((_resolve, reject) => {
+          signal.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')))
+        })
+      }),
+    )
+    return signals
+  }
+
+  it.each([
+    ['a JSON body', { productId: 3 }, REQUEST_TIMEOUT_MS],
+    ['a multipart body', new FormData(), UPLOAD_TIMEOUT_MS],
+  ])('with %s fails as unanswered once its time is up, not before', async (_kind, body, limit) => {
+    vi.useFakeTimers()
+    const signals = hangingFetch()
+    let failure: unknown
+    void new HttpClient().post('http://api.test/x', body).catch((error: unknown) => (failure = error))
+    await vi.advanceTimersByTimeAsync(limit - 1)
+    expect(failure).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(failure).toBeInstanceOf(HttpError)
+    expect((failure as HttpError).status).toBeNull()
+    expect(signals[0].aborted).toBe(true)
+  })
+
+  it('an answer that arrives in time is kept, and its limit no longer runs', async () => {
+    vi.useFakeTimers()
+    fakeFetch([[/./, () => ({ body: { invoices: [7] } })]])
+    expect(await new HttpClient().post('http://api.test/checkout', {})).toEqual({ invoices: [7] })
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('an answer that breaks off half-way counts as no answer, not as an empty success', async () => {
+    const broken = new Response(
+      new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"invoi'))
+          controller.error(new TypeError('network error'))
+        },
+      }),
+      { status: 200 },
+    )
+    vi.stubGlobal('fetch', vi.fn(async () => broken))
+    const failure = await new HttpClient().post('http://api.test/checkout', {}).catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(HttpError)
+    expect((failure as HttpError).status).toBeNull()
   })
 })
 

@@ -30,6 +30,14 @@ export class HttpError extends Error {
 export type RequestBody = JsonRecord | FormData | undefined
 
 /**
+ * How long a request waits for its answer before it counts as unanswered. Without a limit, a
+ * request the network swallows keeps its screen's loader up and its busy flag set for good.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000
+/** Multipart bodies carry pictures, which take longer on a slow connection. */
+export const UPLOAD_TIMEOUT_MS = 120_000
+
+/**
  * The one HTTP client for the Velmora back-end: JSON (or multipart) bodies, the default headers of
  * the session. Outside services use `requestExternal`, which sends none of these headers.
  */
@@ -66,7 +74,16 @@ export class HttpClient {
       headers['Content-Type'] = 'application/json'
       payload = JSON.stringify(body ?? {})
     }
-    return (await answer(fetch(url, { method, headers, body: payload }))) as T
+    const controller = new AbortController()
+    const timeout = setTimeout(
+      () => controller.abort(),
+      body instanceof FormData ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
+    )
+    try {
+      return (await answer(fetch(url, { method, headers, body: payload, signal: controller.signal }))) as T
+    } finally {
+      clearTimeout(timeout)
+    }
   }
 }
 
@@ -88,7 +105,13 @@ async function answer(pending: Promise<Response>): Promise<unknown> {
 }
 
 async function readJson(response: Response): Promise<unknown> {
-  const text = await response.text().catch(() => '')
+  let text: string
+  try {
+    text = await response.text()
+  } catch {
+    // The answer broke off (or timed out) half-way: nothing of it can be trusted.
+    throw new HttpError(null, null)
+  }
   if (!text) return null
   try {
     return JSON.parse(text) as unknown
