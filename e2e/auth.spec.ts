@@ -169,7 +169,8 @@ test.describe('sign-up and account verification', () => {
       backendRequests,
     }) => {
       test.slow() // four steps, verification and a login
-      await seedStorage(MAKATI_GUEST)
+      // The referral prompt was answered a moment ago, so home does not cover its header with it.
+      await seedStorage({ ...MAKATI_GUEST, 'referral-prompt-cancelled': promptTimeNow() })
       await page.goto('/loginscreen')
       await page.getByRole('button', { name: 'Sign up' }).click()
       await expect(page).toHaveURL(/\/sign-up$/)
@@ -327,7 +328,7 @@ test.describe('login', () => {
       seedStorage,
       backendRequests,
     }) => {
-      await seedStorage(SANTA_ROSA_GUEST)
+      await seedStorage({ ...SANTA_ROSA_GUEST, 'referral-prompt-cancelled': promptTimeNow() })
       await page.goto('/loginscreen')
       await expect(page.getByRole('heading', { name: 'Registration & Login' })).toBeVisible()
       // Opened directly (a reload), the screen still sets the check box up: the box before its label.
@@ -425,7 +426,7 @@ test.describe('social sign-in', () => {
       seedStorage,
       backendRequests,
     }) => {
-      await seedStorage(MAKATI_GUEST)
+      await seedStorage({ ...MAKATI_GUEST, 'referral-prompt-cancelled': promptTimeNow() })
       await page.goto('/loginscreen')
       await expect(page.getByText('continue with')).toBeVisible()
       await expectAccessible(page, 'login screen with the sign-in buttons')
