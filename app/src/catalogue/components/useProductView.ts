@@ -1,5 +1,4 @@
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
-import { modalController } from '@ionic/vue'
 import { useAppStore } from '@/core/store'
 import { endpointUrl } from '@/core/api/endpoints'
 import { moneyFormat, stringToFloat } from '@/core/format/useFormatters'
@@ -8,7 +7,7 @@ import { useCartService } from '@/cart/services/useCartService'
 import { useProductService, type ProductService } from '@/catalogue/services/useProductService'
 import { useSubscriptionPricing } from '@/catalogue/services/useSubscriptionPricing'
 import { useWishlistService } from '@/catalogue/services/useWishlistService'
-import PromoBottomSheet from '@/checkout/components/PromoBottomSheet.vue'
+import { promoSheetOpener } from '@/checkout/components/promoSheet'
 import { useFlashFlag } from './flashFlag'
 import {
   cartItemOfProduct,
@@ -145,27 +144,10 @@ export function useProductView(routeId: Id): ProductView {
     if (added) quantity.value = followedQuantity(cartItem.value?.quantity) ?? 1
   }
 
-  let sheetOpen = false
+  const openPromoSheet = promoSheetOpener()
 
   async function showSubscriptionOptions(): Promise<void> {
-    if (sheetOpen) return
-    sheetOpen = true
-    try {
-      const sheet = await modalController.create({
-        component: PromoBottomSheet,
-        componentProps: { quantity: quantity.value },
-        cssClass: 'promo-sheet',
-        htmlAttributes: { 'aria-label': 'Subscribe & Save' },
-        breakpoints: [0, 1],
-        initialBreakpoint: 1,
-        handle: true,
-      })
-      await sheet.present()
-      const { data } = await sheet.onDidDismiss()
-      await addSubscriptionItem(data)
-    } finally {
-      sheetOpen = false
-    }
+    await openPromoSheet({ quantity: quantity.value }, addSubscriptionItem)
   }
 
   /**
