@@ -47,7 +47,7 @@ type Screen = Awaited<ReturnType<typeof openScreen>>
 const names = (wrapper: Screen) => wrapper.findAll('.choice__name').map((name) => name.text())
 const checked = (wrapper: Screen) =>
   wrapper.findAll<HTMLInputElement>('input[name="deliveryOption"]').filter((radio) => radio.element.checked).map((radio) => radio.element.value)
-const confirmButton = (wrapper: Screen) => wrapper.get<HTMLButtonElement>('.choice-footer__confirm')
+const confirmButton = (wrapper: Screen) => wrapper.get<HTMLButtonElement>('.choice-footer .primary-button')
 
 describe('DeliveryMethodPage', () => {
   it('lists what the branch offers and preselects the first method for a section without one', async () => {
