@@ -4,15 +4,13 @@ import { http, HttpError } from '@/core/http/HttpClient'
 import { endpointUrl, postFixed, whenEndpoint } from '@/core/api/endpoints'
 import { DeviceStorage } from '@/core/storage/DeviceStorage'
 import { appRouter } from '@/core/router/appRouter'
-import { openStatusModal } from '@/core/feedback/dialogs'
+import { FALLBACK_FAILURE_TEXT, openFailureModal } from '@/core/feedback/failureModal'
 import { failureBody, textOf } from '@/core/feedback/readFailure'
 import { useResponseHandler } from '@/core/feedback/useResponseHandler'
 import { isRecord, type JsonRecord } from '@/core/types'
 import { platformName } from '@/platform/device'
 import { useCartService } from '@/cart/services/useCartService'
 import { useNotificationService } from '@/account/services/useNotificationService'
-
-const WARNING_ICON = '/assets/icon/ic-warning.svg'
 
 export interface HomeService {
   /** A home request runs, or a product card's cart request does. */
@@ -38,7 +36,7 @@ export function useHomeService(): HomeService {
   const categories = shallowRef<JsonRecord[]>([])
   const products = shallowRef<JsonRecord[]>([])
   // A message from the back-end replaces the default and is kept for later failures.
-  let errorDescription = 'Something went wrong.'
+  let errorDescription = FALLBACK_FAILURE_TEXT
 
   function showFailure(failure: unknown): void {
     // Without an answer there is nothing to tell.
@@ -48,13 +46,7 @@ export function useHomeService(): HomeService {
       return
     }
     errorDescription = textOf(failureBody(failure)?.message) ?? errorDescription
-    void openStatusModal({
-      title: 'Oops!',
-      description: errorDescription,
-      imageLink: WARNING_ICON,
-      imageWidth: '80',
-      imageHeight: '75',
-    })
+    void openFailureModal(errorDescription)
   }
 
   async function fetchHome(endpoint?: string): Promise<void> {

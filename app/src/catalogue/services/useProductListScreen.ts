@@ -1,30 +1,13 @@
 import { onBeforeUnmount, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { onIonViewWillEnter } from '@ionic/vue'
 import { endpointUrl, onEndpoint, type EndpointName } from '@/core/api/endpoints'
-import { HttpError } from '@/core/http/HttpClient'
-import { openStatusModal } from '@/core/feedback/dialogs'
-import { failureMessage } from '@/core/feedback/readFailure'
+import { showRequestFailure } from '@/core/feedback/failureModal'
 import type { JsonRecord } from '@/core/types'
-
-// Served as it is from the public folder, not bundled.
-const WARNING_ICON = '/assets/icon/ic-warning.svg'
 
 export interface ProductListScreen {
   products: ShallowRef<JsonRecord[]>
   loader: Ref<boolean>
   load(url?: string): Promise<void>
-}
-
-/** The screen's own "Oops!" modal; a request that got no answer shows nothing. */
-export function showLoadFailure(failure: unknown): void {
-  if (!(failure instanceof HttpError) || failure.status === null) return
-  void openStatusModal({
-    title: 'Oops!',
-    description: failureMessage(failure) || 'Something went wrong.',
-    imageLink: WARNING_ICON,
-    imageWidth: '80',
-    imageHeight: '75',
-  })
 }
 
 /**
@@ -45,7 +28,7 @@ export function useProductListScreen(
     try {
       products.value = await request(url)
     } catch (failure) {
-      showLoadFailure(failure)
+      showRequestFailure(failure)
     } finally {
       loader.value = false
     }

@@ -1,15 +1,11 @@
 import { onBeforeUnmount, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { useAppStore } from '@/core/store'
-import { http, HttpError } from '@/core/http/HttpClient'
+import { http } from '@/core/http/HttpClient'
 import { endpointUrl, onEndpoint } from '@/core/api/endpoints'
-import { openStatusModal } from '@/core/feedback/dialogs'
-import { failureMessage } from '@/core/feedback/readFailure'
+import { showRequestFailure } from '@/core/feedback/failureModal'
 import { useResponseHandler } from '@/core/feedback/useResponseHandler'
 import { onEachEntry } from '@/identity/services/screenEntry'
 import { isRecord, type JsonRecord } from '@/core/types'
-
-// Served as it is from the public folder, not bundled.
-const WARNING_ICON = '/assets/icon/ic-warning.svg'
 
 export interface OrderList {
   orders: ShallowRef<JsonRecord[]>
@@ -33,19 +29,8 @@ export function useOrderList(): OrderList {
   const orders = shallowRef<JsonRecord[]>([])
   const loader = ref(false)
 
-  function showFailure(failure: unknown): void {
-    if (failure instanceof HttpError && failure.status === 401) {
-      void responses.errorHandler(failure)
-      return
-    }
-    void openStatusModal({
-      title: 'Oops!',
-      description: failureMessage(failure) || 'Something went wrong.',
-      imageLink: WARNING_ICON,
-      imageWidth: '80',
-      imageHeight: '75',
-    })
-  }
+  const showFailure = (failure: unknown): void =>
+    showRequestFailure(failure, (unauthorized) => void responses.errorHandler(unauthorized))
 
   async function load(url = endpointUrl('fetchInvoices')): Promise<void> {
     // Orders belong to a session: without one (a guest, or before the stored session is back in
