@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
 import { test, expect, expectAccessible, storedValue, API_URL, type Stored } from './fixtures'
 import { E2E } from '../playwright.config'
+import { promptTimeNow, screenshot } from './steps'
 
 /** A guest who has chosen a Makati location (Makati branch: every sign-in button is offered). */
 const MAKATI_GUEST = {
@@ -28,10 +29,6 @@ const SANTA_ROSA_GUEST = {
 
 const JUAN = { email: 'juan@velmora.test', mobile: '9171234567', password: 'Velmora123' }
 const WRONG_CREDENTIALS = 'These credentials do not match our records.'
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}.png` })
-}
 
 /** Matches a page address ending in `path` (the router leaves "@" as it is). */
 const pathEnd = (path: string): RegExp => new RegExp(`${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
@@ -123,13 +120,6 @@ async function logIn(page: Page, identifier: string, password: string): Promise<
   await expect(page.getByRole('heading', { name: 'Enter your password' })).toBeVisible()
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password)
   await page.getByRole('button', { name: 'Login', exact: true }).click()
-}
-
-/** The present moment as the referral prompt stores it: local "yyyy-MM-dd HH:mm:ss". */
-function promptTimeNow(): string {
-  const now = new Date()
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
 }
 
 async function expectSignedInAtHome(page: Page): Promise<void> {

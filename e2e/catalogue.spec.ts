@@ -1,25 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test'
-import { test, expect, expectAccessible, storedValue, API_URL, type Stored } from './fixtures'
-
-/** A stored Makati location (branch 1, which carries every product). */
-const STORED_MAKATI = {
-  branchId: 1,
-  coords: {},
-  items: [],
-  data: {
-    province: '1300000000',
-    provinceLabel: 'Metro Manila',
-    city: '1380300000',
-    cityLabel: 'City of Makati',
-    barangay: '1380300002',
-    barangayLabel: 'Bel-Air',
-    latitude: 14.5547,
-    longitude: 121.0244,
-    id: null,
-  },
-}
-
-const PASSWORD = 'Velmora123'
+import { test, expect, expectAccessible, storedValue } from './fixtures'
+import { asCustomer, asGuest, bodiesTo, card, endpoint, screen, screenshot } from './steps'
 
 /** Products of the Makati branch used below (with the stock there where it matters). */
 const ROUND_PURIFIED = { id: 1, name: 'Velmora Purified Water 5 Gallon Round' }
@@ -29,47 +10,9 @@ const SLIM_MINERAL_SOLD_OUT = { id: 9, name: 'Velmora Mineral Water 5 Gallon Sli
 const BOTTLED_500 = { id: 18, name: 'Velmora Purified Water 500 ml (Case of 24)' }
 const ALKALINE_500 = { id: 19, name: 'Velmora Alkaline Water 500 ml (Case of 24)' }
 
-const endpoint = (path: string) => `${API_URL}${path}`
 const GUEST_ADD = endpoint('/guest/cart/item/add')
 const GUEST_UPDATE = endpoint('/guest/cart/item/update')
 const GUEST_REMOVE = endpoint('/guest/cart/item/remove')
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}.png` })
-}
-
-/** A guest with a chosen Makati location; without `guestId` none is stored yet. */
-async function asGuest(seedStorage: (values: Stored) => Promise<void>, guestId?: string): Promise<void> {
-  await seedStorage({ init: true, address: STORED_MAKATI, ...(guestId ? { guestId } : {}) })
-}
-
-/** A signed-in demo customer with a Makati location, as a previous visit left the device. */
-async function asCustomer(
-  seedStorage: (values: Stored) => Promise<void>,
-  login: (
-    email: string,
-    password: string,
-  ) => Promise<{ token_type: string; access_token: string; user: Record<string, unknown> }>,
-  email: string,
-  extra: Stored = {},
-): Promise<void> {
-  const session = await login(email, PASSWORD)
-  await seedStorage({
-    init: true,
-    authToken: `${session.token_type} ${session.access_token}`,
-    user: session.user,
-    address: STORED_MAKATI,
-    ...extra,
-  })
-}
-
-/** The screen now shown: the router outlet's page that is not hidden behind another. */
-const screen = (page: Page): Locator =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last()
-
-/** A product card of the screen now shown, by the product's name. */
-const card = (page: Page, name: string): Locator =>
-  screen(page).locator('.product-card', { has: page.getByRole('heading', { name, exact: true }) })
 
 /** The cart tab of the bottom navigation shows `count` items (no badge for none). */
 async function expectCartCount(page: Page, count: number): Promise<void> {
@@ -106,10 +49,6 @@ async function expectFailureToast(page: Page, text: string): Promise<void> {
   expect(red, `toast background ${background}`).toBeGreaterThan(150)
   expect(Math.max(green, blue), `toast background ${background}`).toBeLessThan(90)
 }
-
-/** The JSON bodies of the requests sent to one endpoint, in order. */
-const bodiesTo = (requests: Request[], url: string): Array<Record<string, unknown>> =>
-  requests.filter((r) => r.url() === url).map((r) => r.postDataJSON() as Record<string, unknown>)
 
 /** Waits until the product's card shows the stepper with that quantity. */
 async function expectStepperAt(cardLocator: Locator, quantity: number): Promise<void> {

@@ -7,14 +7,11 @@ import {
   SERVICE_FEE,
   STANDARD,
   addFromCard,
-  asGuest,
   asJuan,
   buyOnceFromView,
-  bodiesTo,
   chooseDeliveryMethod,
   choosePayment,
   devOrders,
-  endpoint,
   expectCheckoutItems,
   expectTabCounts,
   juanAtHome,
@@ -28,8 +25,6 @@ import {
   orderTab,
   placeOrderButton,
   region,
-  screen,
-  screenshot,
   screenshotWhole,
   subscribeFromView,
   subscriptionBlock,
@@ -37,6 +32,7 @@ import {
   swipeTabsToEnd,
   transitionDone,
 } from './checkoutSteps'
+import { asGuest, bodiesTo, endpoint, screen, screenshot } from './steps'
 
 const MAKATI = { latitude: 14.5547, longitude: 121.0244 }
 /** How long the app waits for an answer before it gives a request up. */

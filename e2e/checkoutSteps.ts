@@ -1,26 +1,7 @@
-import type { APIRequestContext, Locator, Page, Request } from '@playwright/test'
-import { expect, expectAccessible, storedValue, API_URL, type Stored } from './fixtures'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, expectAccessible, storedValue } from './fixtures'
 import { E2E } from '../playwright.config'
-
-/** A stored Makati location (branch 1) as the location screen keeps it, without street details. */
-const STORED_MAKATI = {
-  branchId: 1,
-  coords: {},
-  items: [],
-  data: {
-    province: '1300000000',
-    provinceLabel: 'Metro Manila',
-    city: '1380300000',
-    cityLabel: 'City of Makati',
-    barangay: '1380300002',
-    barangayLabel: 'Bel-Air',
-    latitude: 14.5547,
-    longitude: 121.0244,
-    id: null,
-  },
-}
-
-const PASSWORD = 'Velmora123'
+import { asCustomer, card, promptTimeNow, screen, screenshot, type Login, type Seed } from './steps'
 
 /** Makati products used below, with their price there. */
 export const ROUND_PURIFIED = { id: 1, name: 'Velmora Purified Water 5 Gallon Round', price: 250 }
@@ -32,60 +13,16 @@ export const EXPRESS = { name: 'Express Delivery', fee: 120, freeFrom: 2500 }
 export const SERVICE_FEE = 15
 export const CASH = 'Cash on Delivery'
 
-export const endpoint = (path: string): string => `${API_URL}${path}`
-
-/** The JSON bodies of the requests sent to one endpoint, in order. */
-export const bodiesTo = (requests: Request[], url: string): Array<Record<string, unknown>> =>
-  requests.filter((r) => r.url() === url).map((r) => r.postDataJSON() as Record<string, unknown>)
-
-export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}.png` })
-}
-
-/** The device's local time as the prompts store it ("yyyy-MM-dd HH:mm:ss"). */
-function localNow(): string {
-  const now = new Date()
-  const two = (n: number) => String(n).padStart(2, '0')
-  return (
-    `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ` +
-    `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
-  )
-}
-
-export async function asGuest(
-  seedStorage: (values: Stored) => Promise<void>,
-  guestId: string,
-): Promise<void> {
-  await seedStorage({ init: true, address: STORED_MAKATI, guestId })
-}
-
-type Login = (
-  email: string,
-  password: string,
-) => Promise<{ token_type: string; access_token: string; user: Record<string, unknown> }>
-
 /**
  * Juan signed in, as a previous visit left the device; he answered the referral prompts of home and
  * checkout a moment ago, so neither shows.
  */
-export async function asJuan(seedStorage: (values: Stored) => Promise<void>, login: Login): Promise<void> {
-  const session = await login('juan@velmora.test', PASSWORD)
-  await seedStorage({
-    init: true,
-    authToken: `${session.token_type} ${session.access_token}`,
-    user: session.user,
-    address: STORED_MAKATI,
-    'referral-prompt-cancelled': localNow(),
-    'referral-prompt-checkout': localNow(),
+export async function asJuan(seedStorage: Seed, login: Login): Promise<void> {
+  await asCustomer(seedStorage, login, 'juan@velmora.test', {
+    'referral-prompt-cancelled': promptTimeNow(),
+    'referral-prompt-checkout': promptTimeNow(),
   })
 }
-
-/** The screen now shown: the router outlet's page that is not hidden behind another. */
-export const screen = (page: Page): Locator =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last()
-
-const card = (page: Page, name: string): Locator =>
-  screen(page).locator('.product-card', { has: page.getByRole('heading', { name, exact: true }) })
 
 /** Adds a product from its card on the screen now shown and waits until the card shows it in the cart. */
 export async function addFromCard(page: Page, name: string): Promise<void> {
@@ -255,7 +192,6 @@ export const orderCard = (page: Page, invoiceNo: string) =>
   screen(page).locator('.order-summary-card', { hasText: `Order No: ${invoiceNo}` })
 
 /** Juan with a round gallon in his cart, on the checkout with the standard delivery and cash chosen. */
-type Seed = (values: Stored) => Promise<void>
 type Standin = { reset: () => Promise<void>; login: Login }
 
 /** Juan on home, on a fresh back-end; home makes his default address the current location. */

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { test, expect, expectAccessible, storedValue, API_URL, type Stored } from './fixtures'
+import { STORED_MAKATI, screenshot } from './steps'
 
 // Makati, where the Makati branch delivers.
 const MAKATI = { latitude: 14.5547, longitude: 121.0244 }
@@ -9,10 +10,6 @@ type Area = { row: AreaRow; title: string; name: string }
 
 const configRequestsFor = (requests: Request[], branch: number | string): string[] =>
   requests.map((r) => r.url()).filter((url) => url === `${API_URL}/config/fetch?branch=${branch}`)
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}.png` })
-}
 
 /** The sheet of the search picker that is showing, by its title. */
 const pickerSheet = (page: Page, title: string) =>
@@ -159,24 +156,6 @@ test.describe('location onboarding', () => {
     await expect(page.getByRole('button', { name: /^Barangay: Lahug/ })).toBeVisible()
   })
 })
-
-/** A stored Makati location, as the location screen keeps it. */
-const STORED_MAKATI = {
-  branchId: 1,
-  coords: {},
-  items: [],
-  data: {
-    province: '1300000000',
-    provinceLabel: 'Metro Manila',
-    city: '1380300000',
-    cityLabel: 'City of Makati',
-    barangay: '1380300002',
-    barangayLabel: 'Bel-Air',
-    latitude: MAKATI.latitude,
-    longitude: MAKATI.longitude,
-    id: null,
-  },
-}
 
 /** The last reverse geocoding answer for a dragged pin: where it looked and what it found. */
 async function reverseAnswer(page: Page) {
