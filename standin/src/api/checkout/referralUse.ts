@@ -10,15 +10,18 @@ export interface ReferralUse {
   code: string
 }
 
-function refused(message: string) {
-  return validationFailed({ referralCode: [message] }, message)
-}
-
 /**
- * The referral a customer's checkout names, under the rules of entering a code: a friend's code,
- * not their own, not that of a friend they referred, and once.
+ * The referral a customer names, entering a code or at checkout: a friend's code, not their own,
+ * not that of a friend they referred, and once; naming the same code again before an order has
+ * used it is accepted. A refusal names `field` as the input at fault.
  */
-export function referralFor(context: ApiContext, customer: CustomerRow, code: string): ReferralUse {
+export function referralFor(
+  context: ApiContext,
+  customer: CustomerRow,
+  code: string,
+  field = 'referralCode',
+): ReferralUse {
+  const refused = (message: string) => validationFailed({ [field]: [message] }, message)
   const { referrals } = context.repos
   const referrer = referrals.findReferrer(code)
   if (!referrer) throw refused('Invalid referral code.')

@@ -2,6 +2,7 @@ import { requireCustomer } from '../auth.js'
 import { validationFailed } from '../errors.js'
 import type { ApiHandler } from '../handler.js'
 import { BodyValidator, objectBody } from '../validation.js'
+import { referralFor } from '../checkout/referralUse.js'
 
 const CODE_LENGTH = 8
 const CODE = /^[A-Za-z0-9]+$/
@@ -24,21 +25,7 @@ export const useReferralCode: ApiHandler = async (request, context) => {
   const code = (typed ?? '').trim()
   if (!CODE.test(code)) throw refused('Invalid referral code.')
 
-  const { referrals } = context.repos
-  const referrer = referrals.findReferrer(code)
-  if (!referrer) throw refused('Invalid referral code.')
-  if (referrer.id === customer.id) throw refused('You cannot use your own referral code.')
-
-  const earlier = referrals.findOf(customer.id)
-  if (earlier) {
-    if (earlier.referrer_id === referrer.id && earlier.redeemed_at === null) {
-      return { message: APPLIED, code: referrer.referral_code }
-    }
-    throw refused('You have already used a referral code.')
-  }
-  if (referrals.findOf(referrer.id)?.referrer_id === customer.id) {
-    throw refused('You cannot use the code of a friend you referred.')
-  }
-  referrals.record(referrer.id, customer.id, referrer.referral_code)
-  return { message: APPLIED, code: referrer.referral_code }
+  const use = referralFor(context, customer, code, 'code')
+  if (use.referralId === null) context.repos.referrals.record(use.referrerId, customer.id, use.code)
+  return { message: APPLIED, code: use.code }
 }
