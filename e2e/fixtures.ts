@@ -12,7 +12,9 @@ export type Stored = Record<string, unknown>
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const results = await new AxeBuilder({ page }).include('ion-app').exclude('.ion-page-hidden').analyze()
   const blocking = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  const report = blocking.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  const report = blocking.map(
+    (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  )
   expect(report, `accessibility of ${screen}`).toEqual([])
 }
 
@@ -25,7 +27,10 @@ export const test = base.extend<{
   standin: {
     fault: (fault: Record<string, unknown>) => Promise<void>
     reset: () => Promise<void>
-    login: (email: string, password: string) => Promise<{ token_type: string; access_token: string; user: Record<string, unknown> }>
+    login: (
+      email: string,
+      password: string,
+    ) => Promise<{ token_type: string; access_token: string; user: Record<string, unknown> }>
   }
 }>({
   seedStorage: async ({ page }, use) => {
@@ -34,7 +39,10 @@ export const test = base.extend<{
         if (sessionStorage.getItem('velmora-e2e-seeded')) return
         sessionStorage.setItem('velmora-e2e-seeded', '1')
         for (const [key, value] of Object.entries(entries)) {
-          localStorage.setItem(`CapacitorStorage.${key}`, typeof value === 'string' && value.startsWith('RAW:') ? value.slice(4) : JSON.stringify(value))
+          localStorage.setItem(
+            `CapacitorStorage.${key}`,
+            typeof value === 'string' && value.startsWith('RAW:') ? value.slice(4) : JSON.stringify(value),
+          )
         }
       }, values)
     })

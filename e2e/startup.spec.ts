@@ -40,7 +40,12 @@ test.describe('later start', () => {
     await seedStorage({
       init: true,
       guestId: 'KeptGuestIdKeptGuest',
-      address: { data: { cityLabel: 'City of Makati', barangayLabel: 'Bel-Air' }, branchId: 1, coords: {}, items: [] },
+      address: {
+        data: { cityLabel: 'City of Makati', barangayLabel: 'Bel-Air' },
+        branchId: 1,
+        coords: {},
+        items: [],
+      },
     })
     await page.goto('/')
     await expect(page).toHaveURL(/\/home$/)
@@ -53,7 +58,10 @@ test.describe('later start', () => {
     seedStorage,
     backendRequests,
   }) => {
-    await seedStorage({ init: true, address: { data: { cityLabel: 'Santa Rosa' }, branchId: 2, coords: {}, items: [] } })
+    await seedStorage({
+      init: true,
+      address: { data: { cityLabel: 'Santa Rosa' }, branchId: 2, coords: {}, items: [] },
+    })
     await page.goto('/')
     await expect(page).toHaveURL(/\/home$/)
     await page.waitForTimeout(500)
@@ -91,11 +99,21 @@ test.describe('later start', () => {
 
 test.describe('when the back-end fails', () => {
   for (const fault of [
-    { why: 'an error status', fault: { target: '/config/fetch', status: 500, body: { message: 'Server error.' } } },
-    { why: 'a body that is not JSON', fault: { target: '/config/fetch', status: 200, rawBody: '<html>maintenance</html>' } },
+    {
+      why: 'an error status',
+      fault: { target: '/config/fetch', status: 500, body: { message: 'Server error.' } },
+    },
+    {
+      why: 'a body that is not JSON',
+      fault: { target: '/config/fetch', status: 200, rawBody: '<html>maintenance</html>' },
+    },
     { why: 'no answer at all', fault: { target: '/config/fetch', hang: true } },
   ]) {
-    test(`a configuration request with ${fault.why} leaves the app usable`, async ({ page, standin, backendRequests }) => {
+    test(`a configuration request with ${fault.why} leaves the app usable`, async ({
+      page,
+      standin,
+      backendRequests,
+    }) => {
       await standin.fault({ ...fault.fault, count: 5 })
       await page.goto('/')
       await expect(page).toHaveURL(/\/get-started$/)

@@ -73,7 +73,15 @@ async function lighthouse(url: string): Promise<Record<string, number>> {
   const report = await new Promise<string>((resolve, reject) =>
     execFile(
       join(root, 'node_modules', '.bin', 'lighthouse'),
-      [url, '--form-factor=mobile', '--only-categories=performance', `--chrome-flags=${flags}`, '--output=json', '--output-path=stdout', '--quiet'],
+      [
+        url,
+        '--form-factor=mobile',
+        '--only-categories=performance',
+        `--chrome-flags=${flags}`,
+        '--output=json',
+        '--output-path=stdout',
+        '--quiet',
+      ],
       { env: { ...process.env, CHROME_PATH: chrome }, maxBuffer: 64 * 1024 * 1024 },
       (error, stdout) => (error ? reject(error) : resolve(stdout)),
     ),
@@ -92,13 +100,21 @@ async function lighthouse(url: string): Promise<Record<string, number>> {
   }
 }
 
-await build({ root: appRoot, configFile: join(appRoot, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } })
+await build({
+  root: appRoot,
+  configFile: join(appRoot, 'vite.config.ts'),
+  mode: 'e2e',
+  logLevel: 'warn',
+  build: { outDir, emptyOutDir: true, manifest: true },
+})
 const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)!
 // What the page fetches before the first screen: the entry chunk and everything it imports, plus
 // every script the page itself names (the entry screens' chunks are modulepreloaded from it).
 const pageHtml = readFileSync(join(outDir, 'index.html'), 'utf8')
-const pageScripts = [...pageHtml.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/?([^"]+\.js)"/g)].map((match) => match[1])
+const pageScripts = [...pageHtml.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/?([^"]+\.js)"/g)].map(
+  (match) => match[1],
+)
 const initialFiles = new Set([...closure(manifest, entryKey), ...pageScripts])
 const initial = sizes(initialFiles)
 
@@ -111,10 +127,23 @@ const lazy = Object.entries(manifest)
   .sort((a, b) => b.jsKb - a.jsKb)
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
-const standins = await startStandins({ port: PORTS.api, realtimePort: PORTS.realtime, dataDir, appUrl: APP_BASE })
-const server = await preview({ root: appRoot, configFile: join(appRoot, 'vite.config.ts'), logLevel: 'warn', preview: { port: PORTS.app, strictPort: true }, build: { outDir } })
+const standins = await startStandins({
+  port: PORTS.api,
+  realtimePort: PORTS.realtime,
+  dataDir,
+  appUrl: APP_BASE,
+})
+const server = await preview({
+  root: appRoot,
+  configFile: join(appRoot, 'vite.config.ts'),
+  logLevel: 'warn',
+  preview: { port: PORTS.app, strictPort: true },
+  build: { outDir },
+})
 /** Median time of geocoding answers over HTTP from the Mapbox stand-in, the way the app asks. */
-async function geocodingOverHttp(base: string): Promise<{ forwardMedianMs: number; reverseMedianMs: number }> {
+async function geocodingOverHttp(
+  base: string,
+): Promise<{ forwardMedianMs: number; reverseMedianMs: number }> {
   const token = 'pk.dev-velmora-mapbox-token'
   const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]
   const time = async (path: string) => {
@@ -129,8 +158,12 @@ async function geocodingOverHttp(base: string): Promise<{ forwardMedianMs: numbe
   const forward: number[] = []
   const reverse: number[] = []
   for (let round = 0; round < 20; round++) {
-    for (const query of queries) forward.push(await time(`${encodeURIComponent(query)}.json?autocomplete=true&country=PH&access_token=${token}`))
-    for (const position of positions) reverse.push(await time(`${position}.json?country=PH&access_token=${token}`))
+    for (const query of queries)
+      forward.push(
+        await time(`${encodeURIComponent(query)}.json?autocomplete=true&country=PH&access_token=${token}`),
+      )
+    for (const position of positions)
+      reverse.push(await time(`${position}.json?country=PH&access_token=${token}`))
   }
   const round2 = (value: number) => Math.round(value * 100) / 100
   return { forwardMedianMs: round2(median(forward)), reverseMedianMs: round2(median(reverse)) }
@@ -157,10 +190,20 @@ const round2 = (value: number) => Math.round(value * 100) / 100
 
 /** Median time of the listing's filter rule alone over the 5,000 products, in Node. */
 async function shopFilterInNode(): Promise<number> {
-  const server = await createServer({ root: appRoot, configFile: join(appRoot, 'vite.config.ts'), logLevel: 'warn', server: { middlewareMode: true, hmr: false } })
+  const server = await createServer({
+    root: appRoot,
+    configFile: join(appRoot, 'vite.config.ts'),
+    logLevel: 'warn',
+    server: { middlewareMode: true, hmr: false },
+  })
   try {
-    const { filterProducts } = (await server.ssrLoadModule('/src/catalogue/services/shopFilters.ts')) as typeof import('../app/src/catalogue/services/shopFilters')
-    const criteria = [{ tab: '1', filter: 'best-seller', sizeFilter: 'big' }, { tab: 1, filter: '', sizeFilter: 'small' }] as const
+    const { filterProducts } = (await server.ssrLoadModule(
+      '/src/catalogue/services/shopFilters.ts',
+    )) as typeof import('../app/src/catalogue/services/shopFilters')
+    const criteria = [
+      { tab: '1', filter: 'best-seller', sizeFilter: 'big' },
+      { tab: 1, filter: '', sizeFilter: 'small' },
+    ] as const
     const times: number[] = []
     for (let run = 0; run < 200; run++) {
       const started = performance.now()
@@ -181,15 +224,37 @@ async function shopFilterInNode(): Promise<number> {
 async function shopListingInBrowser(): Promise<{ medianMs: number; runs: number }> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
   })
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 })
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 3,
+    })
     await page.route(/\/products$/, async (route) => {
       if (route.request().method() !== 'POST') return route.continue()
       // The stand-in's own answer keeps its headers (CORS included); only the list is ours.
       const response = await route.fetch()
-      await route.fulfill({ response, status: 200, json: { products: listingProducts, categories: [{ id: 1, name: 'Water' }, { id: 2, name: 'Dispensers' }] } })
+      await route.fulfill({
+        response,
+        status: 200,
+        json: {
+          products: listingProducts,
+          categories: [
+            { id: 1, name: 'Water' },
+            { id: 2, name: 'Dispensers' },
+          ],
+        },
+      })
     })
     await page.goto(`${APP_BASE}/shop`)
     await page.locator('.product-grid__cell').first().waitFor({ timeout: 30_000 })
@@ -244,23 +309,51 @@ try {
 }
 
 const result = {
-  initial: { ...initial, budgetJsKb: BUDGET_INITIAL_JS_KB, withinBudget: initial.jsKb <= BUDGET_INITIAL_JS_KB },
+  initial: {
+    ...initial,
+    budgetJsKb: BUDGET_INITIAL_JS_KB,
+    withinBudget: initial.jsKb <= BUDGET_INITIAL_JS_KB,
+  },
   lazy,
   geocoding: { inProcess: await benchGeocoding(), http: geocodingHttp, budgetMs: 50 },
   shopListing5000Ms: shopListing.medianMs,
   shopListing: { products: LISTING_SIZE, runs: shopListing.runs, filterOnlyMs: await shopFilterInNode() },
   checkoutSums: await checkoutDerivedInBrowser(appRoot, PORTS.app + 100),
-  lighthouse: { getStarted: { ...getStarted, budget: BUDGET_LIGHTHOUSE, withinBudget: getStarted.performance >= BUDGET_LIGHTHOUSE } },
+  lighthouse: {
+    getStarted: {
+      ...getStarted,
+      budget: BUDGET_LIGHTHOUSE,
+      withinBudget: getStarted.performance >= BUDGET_LIGHTHOUSE,
+    },
+  },
 }
 
 console.log('\nBefore the first screen (gzip)')
-console.table([{ js: `${initial.jsKb} KB`, css: `${initial.cssKb} KB`, budget: `${BUDGET_INITIAL_JS_KB} KB JS` }])
+console.table([
+  { js: `${initial.jsKb} KB`, css: `${initial.cssKb} KB`, budget: `${BUDGET_INITIAL_JS_KB} KB JS` },
+])
 console.log('Lazily loaded screens (gzip, beyond the first screen)')
 console.table(lazy.map((row) => ({ screen: row.screen, js: `${row.jsKb} KB`, css: `${row.cssKb} KB` })))
 console.log('Geocoding stand-in (median ms; budget 50 ms per answer)')
-console.table([{ forwardHttp: result.geocoding.http.forwardMedianMs, reverseHttp: result.geocoding.http.reverseMedianMs, forwardInProcess: result.geocoding.inProcess.forwardMedianMs, reverseInProcess: result.geocoding.inProcess.reverseMedianMs, places: result.geocoding.inProcess.places }])
-console.log('Shop listing of 5,000 products (median ms: filter change to next frame in Chromium; filter rule alone in Node)')
-console.table([{ shopListing5000Ms: result.shopListing5000Ms, filterOnlyMs: result.shopListing.filterOnlyMs, runs: result.shopListing.runs }])
+console.table([
+  {
+    forwardHttp: result.geocoding.http.forwardMedianMs,
+    reverseHttp: result.geocoding.http.reverseMedianMs,
+    forwardInProcess: result.geocoding.inProcess.forwardMedianMs,
+    reverseInProcess: result.geocoding.inProcess.reverseMedianMs,
+    places: result.geocoding.inProcess.places,
+  },
+])
+console.log(
+  'Shop listing of 5,000 products (median ms: filter change to next frame in Chromium; filter rule alone in Node)',
+)
+console.table([
+  {
+    shopListing5000Ms: result.shopListing5000Ms,
+    filterOnlyMs: result.shopListing.filterOnlyMs,
+    runs: result.shopListing.runs,
+  },
+])
 console.log('Checkout sums of a 200-item cart (median ms after a change; budget under 1 ms)')
 console.table([result.checkoutSums])
 console.log('Lighthouse mobile, get-started')

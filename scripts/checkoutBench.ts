@@ -23,16 +23,30 @@ export async function checkoutDerivedInBrowser(appRoot: string, port: number): P
   const config = { root: appRoot, configFile: join(appRoot, 'vite.config.ts'), logLevel: 'warn' as const }
   await build({
     ...config,
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(appRoot, 'bench', 'checkoutDerived.html') } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: join(appRoot, 'bench', 'checkoutDerived.html') },
+    },
   })
   const server = await preview({ ...config, preview: { port, strictPort: true }, build: { outDir } })
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] })
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu'],
+  })
   try {
     const page = await browser.newPage()
     await page.goto(`http://localhost:${port}/bench/checkoutDerived.html`)
-    const handle = await page.waitForFunction(() => (window as unknown as { checkoutBench?: unknown }).checkoutBench, null, { timeout: 60_000 })
-    const measured = (await handle.jsonValue()) as Omit<CheckoutBenchResult, 'budgetMs' | 'withinBudget'> & { totalAfter: number }
-    if (!Number.isFinite(measured.totalAfter) || measured.totalAfter <= 0) throw new Error(`checkout sums look wrong: total ${measured.totalAfter}`)
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { checkoutBench?: unknown }).checkoutBench,
+      null,
+      { timeout: 60_000 },
+    )
+    const measured = (await handle.jsonValue()) as Omit<CheckoutBenchResult, 'budgetMs' | 'withinBudget'> & {
+      totalAfter: number
+    }
+    if (!Number.isFinite(measured.totalAfter) || measured.totalAfter <= 0)
+      throw new Error(`checkout sums look wrong: total ${measured.totalAfter}`)
     const round3 = (value: number) => Math.round(value * 1000) / 1000
     const worst = Math.max(measured.cartAnswerMedianMs, measured.tickMedianMs)
     return {

@@ -14,9 +14,30 @@ const store = createAppStore()
 store.commit('settings/set', {
   cartItemTypes: { ONE_TIME_PURCHASE: 1, SUBSCRIPTION: 2 },
   fees: [
-    { id: 1, name: 'Standard', delivery_fee: '80.00', free_delivery_fee: '1500.00', min_delivery_days: 1, max_delivery_days: 3 },
-    { id: 2, name: 'Express', delivery_fee: '150.00', free_delivery_fee: '3000.00', min_delivery_days: 0, max_delivery_days: 1 },
-    { id: 3, name: 'Pick Up', delivery_fee: '0.00', free_delivery_fee: '0.00', min_delivery_days: 3, max_delivery_days: 3 },
+    {
+      id: 1,
+      name: 'Standard',
+      delivery_fee: '80.00',
+      free_delivery_fee: '1500.00',
+      min_delivery_days: 1,
+      max_delivery_days: 3,
+    },
+    {
+      id: 2,
+      name: 'Express',
+      delivery_fee: '150.00',
+      free_delivery_fee: '3000.00',
+      min_delivery_days: 0,
+      max_delivery_days: 1,
+    },
+    {
+      id: 3,
+      name: 'Pick Up',
+      delivery_fee: '0.00',
+      free_delivery_fee: '0.00',
+      min_delivery_days: 3,
+      max_delivery_days: 3,
+    },
   ],
   extraFees: [{ amount: '15.00' }, { amount: 5 }],
   referrals: { type: 1, amount: 10 },
@@ -42,10 +63,17 @@ const cartItems = (round: number): JsonRecord[] =>
 
 store.commit('cart/setData', { id: 77 })
 store.commit('cart/setItems', cartItems(0))
-store.commit('cart/setSubscriptions', Array.from({ length: SUBSCRIPTIONS }, (_, index) => ({ id: index + 1 })))
-store.commit('checkout/setItems', cartItems(0).map((item) => item.id as number))
+store.commit(
+  'cart/setSubscriptions',
+  Array.from({ length: SUBSCRIPTIONS }, (_, index) => ({ id: index + 1 })),
+)
+store.commit(
+  'checkout/setItems',
+  cartItems(0).map((item) => item.id as number),
+)
 store.commit('checkout/setOneTimePayload', { deliveryMethod: 1, giftCardAmount: 100, points: 20 })
-for (let id = 1; id <= SUBSCRIPTIONS; id++) store.commit('checkout/setSubscriptionPayload', { id, deliveryMethod: 1 + (id % 2) })
+for (let id = 1; id <= SUBSCRIPTIONS; id++)
+  store.commit('checkout/setSubscriptionPayload', { id, deliveryMethod: 1 + (id % 2) })
 store.commit('checkout/set', { referralCode: 'FRIEND10' })
 
 const scope = effectScope()
@@ -89,8 +117,9 @@ const cartAnswer = timeRuns((run) => {
   return () => store.commit('cart/setItems', answer)
 })
 // Unticking an item in the cart, then ticking it again.
-const tick = timeRuns((run) => () =>
-  store.commit('checkout/update', { id: 1 + (Math.floor(run / 2) % ITEMS), checked: run % 2 === 1 }),
+const tick = timeRuns(
+  (run) => () =>
+    store.commit('checkout/update', { id: 1 + (Math.floor(run / 2) % ITEMS), checked: run % 2 === 1 }),
 )
 const totalAfter = service.total.value
 

@@ -16,7 +16,8 @@ export function deferEntryStylesheets(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => html.replace(STYLESHEET_LINK, `<link rel="preload" as="style" ${ENTRY_STYLESHEET_ATTRIBUTE}$1>`),
+      handler: (html) =>
+        html.replace(STYLESHEET_LINK, `<link rel="preload" as="style" ${ENTRY_STYLESHEET_ATTRIBUTE}$1>`),
     },
   }
 }

@@ -12,7 +12,16 @@ import type { Plugin } from 'vite'
  * screen but the two entry screens, which may use only the elements below. Overlay controllers wait
  * for their element's definition by themselves.
  */
-const EAGER = ['ion-app', 'ion-router-outlet', 'ion-header', 'ion-toolbar', 'ion-buttons', 'ion-button', 'ion-content', 'ion-footer']
+const EAGER = [
+  'ion-app',
+  'ion-router-outlet',
+  'ion-header',
+  'ion-toolbar',
+  'ion-buttons',
+  'ion-button',
+  'ion-content',
+  'ion-footer',
+]
 
 /** The global through which the app waits for the deferred definitions. */
 export const DEFINE_DEFERRED_GLOBAL = '__velmoraDefineDeferredIonicElements'

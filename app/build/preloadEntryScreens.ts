@@ -3,7 +3,13 @@ import type { Plugin } from 'vite'
 type Bundle = NonNullable<Parameters<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>[1]>
 
 /** The chunk's own file and every chunk it imports statically, with their CSS, transitively. */
-function staticClosure(bundle: Bundle, fileName: string, entry: string, scripts: Set<string>, styles: Set<string>): void {
+function staticClosure(
+  bundle: Bundle,
+  fileName: string,
+  entry: string,
+  scripts: Set<string>,
+  styles: Set<string>,
+): void {
   const chunk = bundle[fileName]
   if (!chunk || chunk.type !== 'chunk' || fileName === entry || scripts.has(fileName)) return
   scripts.add(fileName)
@@ -28,11 +34,13 @@ export function preloadEntryScreens(modules: string[]): Plugin {
       order: 'post',
       handler(_html, context) {
         const bundle: Bundle = context.bundle ?? {}
-        const entry = Object.values(bundle).find((chunk) => chunk.type === 'chunk' && chunk.isEntry)?.fileName ?? ''
+        const entry =
+          Object.values(bundle).find((chunk) => chunk.type === 'chunk' && chunk.isEntry)?.fileName ?? ''
         const scripts = new Set<string>()
         const styles = new Set<string>()
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !modules.some((module) => chunk.facadeModuleId?.endsWith(module))) continue
+          if (chunk.type !== 'chunk' || !modules.some((module) => chunk.facadeModuleId?.endsWith(module)))
+            continue
           staticClosure(bundle, chunk.fileName, entry, scripts, styles)
         }
         return [

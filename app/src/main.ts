@@ -8,6 +8,7 @@ import { http } from './core/http/HttpClient'
 import { settings } from './core/settings'
 import { entryStylesheetsApplied } from './core/config/entryStylesheets'
 import './core/theme/theme'
+import { wireSessionHooks } from './identity/services/wireSessionHooks'
 
 // The launch runs in a task of its own, after the one that ran the modules' code: two shorter
 // tasks instead of one long one keep the page responsive while the app starts.
@@ -16,6 +17,7 @@ setTimeout(launch, 0)
 function launch(): void {
   const router = createAppRouter()
   createAppStore()
+  wireSessionHooks()
   const pinia = createPinia()
 
   http.setHeader('X-Requested-With', 'XMLHttpRequest')

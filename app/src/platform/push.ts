@@ -34,8 +34,14 @@ interface PushNotificationsPlugin {
   checkPermissions(): Promise<{ receive: string }>
   requestPermissions(): Promise<{ receive: string }>
   register(): Promise<void>
-  addListener(event: 'registration', listener: (token: { value: string }) => void): Promise<PluginListenerHandle>
-  addListener(event: 'registrationError', listener: (error: { error: string }) => void): Promise<PluginListenerHandle>
+  addListener(
+    event: 'registration',
+    listener: (token: { value: string }) => void,
+  ): Promise<PluginListenerHandle>
+  addListener(
+    event: 'registrationError',
+    listener: (error: { error: string }) => void,
+  ): Promise<PluginListenerHandle>
   addListener(
     event: 'pushNotificationReceived',
     listener: (notification: PushMessage) => void,

@@ -9,7 +9,16 @@ import { fakeFetch, freshStorage, settle, testRouter, type SentRequest } from '.
 
 vi.mock('@/locations/components/OnboardingMap.vue', async () => {
   const { defineComponent } = await import('vue')
-  return { default: defineComponent({ name: 'OnboardingMap', props: { modelValue: { type: Object, default: null }, source: { type: String, default: 'set-location' } }, render: () => null }) }
+  return {
+    default: defineComponent({
+      name: 'OnboardingMap',
+      props: {
+        modelValue: { type: Object, default: null },
+        source: { type: String, default: 'set-location' },
+      },
+      render: () => null,
+    }),
+  }
 })
 
 const SAVED: JsonRecord = {
@@ -32,7 +41,11 @@ const SAVED: JsonRecord = {
 
 function locationsAnswer(request: SentRequest) {
   const { level } = request.body as { level: string }
-  const items = { REGION: [{ code: 'P1', name: 'Laguna' }], CITY: [{ code: 'C1', name: 'Santa Rosa' }], BARANGAY: [{ code: 'B1', name: 'Balibago' }] }
+  const items = {
+    REGION: [{ code: 'P1', name: 'Laguna' }],
+    CITY: [{ code: 'C1', name: 'Santa Rosa' }],
+    BARANGAY: [{ code: 'B1', name: 'Balibago' }],
+  }
   return { body: { items: items[level as keyof typeof items] ?? [] } }
 }
 

@@ -34,13 +34,54 @@ const GUEST_ORDER_URL = 'http://api.test/guest-checkout'
 const ITEMS_URL = 'http://api.test/checkout-items'
 
 const FEES = [
-  { id: 1, name: 'Standard Delivery', delivery_fee: 50, free_delivery_fee: 500, min_delivery_days: 1, max_delivery_days: 3, is_delivery: true },
-  { id: 3, name: 'Pick Up', delivery_fee: 0, free_delivery_fee: 0, min_delivery_days: 3, max_delivery_days: 3, is_delivery: false },
+  {
+    id: 1,
+    name: 'Standard Delivery',
+    delivery_fee: 50,
+    free_delivery_fee: 500,
+    min_delivery_days: 1,
+    max_delivery_days: 3,
+    is_delivery: true,
+  },
+  {
+    id: 3,
+    name: 'Pick Up',
+    delivery_fee: 0,
+    free_delivery_fee: 0,
+    min_delivery_days: 3,
+    max_delivery_days: 3,
+    is_delivery: false,
+  },
 ]
-const OPTIONS = ['CASH', 'PAYMAYA_CREDIT_CARD', 'PAY_WITH_MAYA', 'DRAGONPAY'].map((code) => ({ code, name: code, description: '' }))
-const ONE_TIME_ITEM = { id: 11, type: 1, subtotal: '300.00', quantity: 2, productName: 'Purified 5 gal', product: { points: 5 } }
-const SUBSCRIPTION_ITEM = { id: 12, type: 2, subtotal: 200, quantity: 1, productName: 'Alkaline 1 L', subscription_id: 7, product: { points: 3 } }
-const CUSTOMER = { name: 'Ana Cruz', first_name: 'Ana', last_name: 'Cruz', email: 'ana@example.com', mobile_number: '9171234567' }
+const OPTIONS = ['CASH', 'PAYMAYA_CREDIT_CARD', 'PAY_WITH_MAYA', 'DRAGONPAY'].map((code) => ({
+  code,
+  name: code,
+  description: '',
+}))
+const ONE_TIME_ITEM = {
+  id: 11,
+  type: 1,
+  subtotal: '300.00',
+  quantity: 2,
+  productName: 'Purified 5 gal',
+  product: { points: 5 },
+}
+const SUBSCRIPTION_ITEM = {
+  id: 12,
+  type: 2,
+  subtotal: 200,
+  quantity: 1,
+  productName: 'Alkaline 1 L',
+  subscription_id: 7,
+  product: { points: 3 },
+}
+const CUSTOMER = {
+  name: 'Ana Cruz',
+  first_name: 'Ana',
+  last_name: 'Cruz',
+  email: 'ana@example.com',
+  mobile_number: '9171234567',
+}
 
 const ROUTES: Array<[string, string]> = [
   ['/cart', 'cart-page'],
@@ -58,7 +99,11 @@ const ROUTES: Array<[string, string]> = [
 let store: AppStore
 let router: Router
 
-function setUp({ items = [ONE_TIME_ITEM] as JsonRecord[], signedIn = true, stored = {} as Record<string, unknown> } = {}) {
+function setUp({
+  items = [ONE_TIME_ITEM] as JsonRecord[],
+  signedIn = true,
+  stored = {} as Record<string, unknown>,
+} = {}) {
   store = createAppStore()
   store.commit('api/setRoutes', {
     checkout: ORDER_URL,
@@ -68,10 +113,18 @@ function setUp({ items = [ONE_TIME_ITEM] as JsonRecord[], signedIn = true, store
     guestCart: 'http://api.test/guest-cart',
     useReferralCode: 'http://api.test/referral',
   })
-  store.commit('settings/set', { cartItemTypes: { ONE_TIME_PURCHASE: 1, SUBSCRIPTION: 2 }, fees: FEES, paymentOptions: OPTIONS, extraFees: [] })
+  store.commit('settings/set', {
+    cartItemTypes: { ONE_TIME_PURCHASE: 1, SUBSCRIPTION: 2 },
+    fees: FEES,
+    paymentOptions: OPTIONS,
+    extraFees: [],
+  })
   store.commit('cart/setData', { id: 40 })
   store.commit('cart/setItems', items)
-  store.commit('cart/setSubscriptions', items.some((item) => item.type === 2) ? [{ id: 7, frequency: 2 }] : [])
+  store.commit(
+    'cart/setSubscriptions',
+    items.some((item) => item.type === 2) ? [{ id: 7, frequency: 2 }] : [],
+  )
   store.commit('address/setData', { id: 31, name: 'Home', street: 'Rizal St', cityLabel: 'Santa Rosa' })
   store.commit('checkout/set', {
     paymentMethod: 'CASH',
@@ -97,7 +150,16 @@ async function openCheckout(
   const backend = fakeFetch([
     [/\/checkout\/validate$/, replies.validate ?? (() => ({ body: { message: 'success' } }))],
     [/\/(guest-)?checkout$/, replies.order ?? (() => ({ body: { invoices: [501, 502] } }))],
-    [/\/checkout-items$/, (request) => ({ body: { items: store.state.cart.items.filter((item) => (request.body as { items: unknown[] }).items.includes(item.id)) } })],
+    [
+      /\/checkout-items$/,
+      (request) => ({
+        body: {
+          items: store.state.cart.items.filter((item) =>
+            (request.body as { items: unknown[] }).items.includes(item.id),
+          ),
+        },
+      }),
+    ],
     [/\/referral$/, () => ({ body: {} })],
   ])
   router = createRouter({
@@ -167,9 +229,21 @@ describe('placing a cash order', () => {
   })
 
   it.each([
-    { case: 'a refused validation', validate: () => ({ status: 422, body: { message: 'Out of stock' } }), order: undefined },
-    { case: 'a validation that is not "success"', validate: () => ({ body: { message: 'Branch closed' } }), order: undefined },
-    { case: 'a refused order', validate: undefined, order: () => ({ status: 500, body: { message: 'Try again later' } }) },
+    {
+      case: 'a refused validation',
+      validate: () => ({ status: 422, body: { message: 'Out of stock' } }),
+      order: undefined,
+    },
+    {
+      case: 'a validation that is not "success"',
+      validate: () => ({ body: { message: 'Branch closed' } }),
+      order: undefined,
+    },
+    {
+      case: 'a refused order',
+      validate: undefined,
+      order: () => ({ status: 500, body: { message: 'Try again later' } }),
+    },
   ])('$case leaves the checkout as it was', async ({ validate, order }) => {
     const { wrapper, sent } = await openCheckout('/checkout', { validate, order })
     const before = JSON.stringify(store.state.checkout)
@@ -200,22 +274,25 @@ describe('coming back from a payment', () => {
     { status: 'PENDING', method: 'PAY_WITH_MAYA', placed: true, paymentStatus: 1 },
     { status: 'CANCEL', method: 'PAYMAYA_CREDIT_CARD', placed: false, paymentStatus: 1 },
     { status: 'SUCCESS', method: 'DRAGONPAY', placed: false, paymentStatus: 1 },
-  ])('status $status after $method: order placed $placed', async ({ status, method, placed, paymentStatus }) => {
-    setUp()
-    store.commit('checkout/set', { paymentMethod: method })
-    store.commit('invoices/setPayment', PAYMENT)
-    const { sent } = await openCheckout(`/checkout?status=${status}`)
-    const orders = to(sent, ORDER_URL)
-    expect(orders).toHaveLength(placed ? 1 : 0)
-    if (placed) {
-      expect(orders[0].body).toMatchObject({ paymentStatus, payment: PAYMENT, paymentMethod: method })
-      expect(router.currentRoute.value.name).toBe('order-success')
-      expect(store.state.invoices.payment).toEqual({})
-    } else {
-      expect(store.state.checkout.paymentStatus).toBe(1)
-      expect(router.currentRoute.value.name).toBe('checkout')
-    }
-  })
+  ])(
+    'status $status after $method: order placed $placed',
+    async ({ status, method, placed, paymentStatus }) => {
+      setUp()
+      store.commit('checkout/set', { paymentMethod: method })
+      store.commit('invoices/setPayment', PAYMENT)
+      const { sent } = await openCheckout(`/checkout?status=${status}`)
+      const orders = to(sent, ORDER_URL)
+      expect(orders).toHaveLength(placed ? 1 : 0)
+      if (placed) {
+        expect(orders[0].body).toMatchObject({ paymentStatus, payment: PAYMENT, paymentMethod: method })
+        expect(router.currentRoute.value.name).toBe('order-success')
+        expect(store.state.invoices.payment).toEqual({})
+      } else {
+        expect(store.state.checkout.paymentStatus).toBe(1)
+        expect(router.currentRoute.value.name).toBe('checkout')
+      }
+    },
+  )
   it('keeps the verified payment when the paid order is refused, for another try', async () => {
     setUp()
     store.commit('checkout/set', { paymentMethod: 'PAYMAYA_CREDIT_CARD' })
@@ -262,8 +339,18 @@ describe('entering the checkout', () => {
   })
 
   it.each([
-    { case: 'a guest without an e-mail', signedIn: false, user: { ...CUSTOMER, email: '' }, alert: 'Please input your Contact Information' },
-    { case: 'a customer with mobile number 0', signedIn: true, user: { ...CUSTOMER, mobile_number: '0' }, alert: 'Please input your contact number' },
+    {
+      case: 'a guest without an e-mail',
+      signedIn: false,
+      user: { ...CUSTOMER, email: '' },
+      alert: 'Please input your Contact Information',
+    },
+    {
+      case: 'a customer with mobile number 0',
+      signedIn: true,
+      user: { ...CUSTOMER, mobile_number: '0' },
+      alert: 'Please input your contact number',
+    },
   ])('$case is asked for the detail and cannot order', async ({ signedIn, user, alert }) => {
     setUp({ signedIn })
     store.commit('user/setData', user)
@@ -275,11 +362,23 @@ describe('entering the checkout', () => {
 
 describe('the free-shipping hint', () => {
   it.each([
-    { subtotal: 500, hint: 'Congratulations! You’ve reached the minimum amount required to receive a FREE SHIPPING offer!', struck: true },
+    {
+      subtotal: 500,
+      hint: 'Congratulations! You’ve reached the minimum amount required to receive a FREE SHIPPING offer!',
+      struck: true,
+    },
     { subtotal: 499.99, hint: 'Add ₱0.01 more to get the Free Shipping Fee', struck: false },
   ])('at a subtotal of $subtotal', async ({ subtotal, hint, struck }) => {
     setUp()
-    const wrapper = mount(DeliveryOption, { props: { subtotal }, global: { plugins: [IonicVue, createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Blank }] })] } })
+    const wrapper = mount(DeliveryOption, {
+      props: { subtotal },
+      global: {
+        plugins: [
+          IonicVue,
+          createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Blank }] }),
+        ],
+      },
+    })
     await flushPromises()
     expect(wrapper.get('.delivery-option__hint').text()).toBe(hint)
     expect(wrapper.get('.delivery-option__fee').element.tagName).toBe(struck ? 'S' : 'SPAN')

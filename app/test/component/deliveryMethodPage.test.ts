@@ -11,8 +11,22 @@ import { freshStorage, settle } from '../support/fakeBackend'
 
 const Blank = defineComponent({ render: () => null })
 const FEES = [
-  { id: 1, name: 'Standard Delivery', delivery_fee: 50, min_delivery_days: 1, max_delivery_days: 3, is_delivery: true },
-  { id: 2, name: 'Express Delivery', delivery_fee: 120, min_delivery_days: 0, max_delivery_days: 1, is_delivery: true },
+  {
+    id: 1,
+    name: 'Standard Delivery',
+    delivery_fee: 50,
+    min_delivery_days: 1,
+    max_delivery_days: 3,
+    is_delivery: true,
+  },
+  {
+    id: 2,
+    name: 'Express Delivery',
+    delivery_fee: 120,
+    min_delivery_days: 0,
+    max_delivery_days: 1,
+    is_delivery: true,
+  },
   { id: 3, name: 'Pick Up', delivery_fee: 0, min_delivery_days: 3, max_delivery_days: 3, is_delivery: false },
 ]
 
@@ -46,7 +60,10 @@ async function openScreen(path: string) {
 type Screen = Awaited<ReturnType<typeof openScreen>>
 const names = (wrapper: Screen) => wrapper.findAll('.choice__name').map((name) => name.text())
 const checked = (wrapper: Screen) =>
-  wrapper.findAll<HTMLInputElement>('input[name="deliveryOption"]').filter((radio) => radio.element.checked).map((radio) => radio.element.value)
+  wrapper
+    .findAll<HTMLInputElement>('input[name="deliveryOption"]')
+    .filter((radio) => radio.element.checked)
+    .map((radio) => radio.element.value)
 const confirmButton = (wrapper: Screen) => wrapper.get<HTMLButtonElement>('.choice-footer .primary-button')
 
 describe('DeliveryMethodPage', () => {
@@ -63,7 +80,11 @@ describe('DeliveryMethodPage', () => {
 
   it.each([
     { case: 'the list the device kept', stored: [1, 0, 1], listed: ['Standard Delivery', 'Pick Up'] },
-    { case: 'no list anywhere, every method', stored: undefined, listed: ['Standard Delivery', 'Express Delivery', 'Pick Up'] },
+    {
+      case: 'no list anywhere, every method',
+      stored: undefined,
+      listed: ['Standard Delivery', 'Express Delivery', 'Pick Up'],
+    },
   ])('after a restart (none in the store) lists by $case', async ({ stored, listed }) => {
     store.commit('settings/setDeliveryMethods', [])
     freshStorage(stored ? { branchMethods: stored } : {})

@@ -69,7 +69,11 @@ beforeEach(async () => {
   await router.push('/home')
 })
 
-async function showHome(home: (request: SentRequest) => { status?: number; body?: unknown } | Promise<never> = () => ({ body: HOME_ANSWER })) {
+async function showHome(
+  home: (request: SentRequest) => { status?: number; body?: unknown } | Promise<never> = () => ({
+    body: HOME_ANSWER,
+  }),
+) {
   const backend = fakeFetch([
     [/\/home$/, home],
     [/\/guestCart$/, () => ({ body: { cart: {}, cartItems: [], subscriptions: [] } })],
@@ -95,12 +99,18 @@ describe('HomePage', () => {
       city_code: 'C1',
       barangay_code: 'B1',
     })
-    expect(wrapper.findAll('.home-page__category-name').map((name) => name.text())).toEqual(['Purified', 'Alkaline'])
+    expect(wrapper.findAll('.home-page__category-name').map((name) => name.text())).toEqual([
+      'Purified',
+      'Alkaline',
+    ])
     expect(wrapper.findAll('.home-page__category-image').map((img) => img.attributes('src'))).toEqual([
       'http://img.test/purified.png',
       '/assets/images/category-img.png',
     ])
-    expect(wrapper.findAll('.product-card__price').map((price) => price.text())).toEqual(['₱150.00', '₱1,200.50'])
+    expect(wrapper.findAll('.product-card__price').map((price) => price.text())).toEqual([
+      '₱150.00',
+      '₱1,200.50',
+    ])
     expect(wrapper.text()).not.toContain('No Available data to show')
     expect(storage.entries.get('init')).toBe('true')
     // No prompt for a guest.
@@ -109,13 +119,20 @@ describe('HomePage', () => {
 
   it('without categories or best sellers keeps the headings and says so', async () => {
     const { wrapper } = await showHome(() => ({ body: { categories: [], products: [] } }))
-    expect(wrapper.findAll('.home-page__title').map((title) => title.text())).toEqual(['Categories', 'Best Sellers'])
+    expect(wrapper.findAll('.home-page__title').map((title) => title.text())).toEqual([
+      'Categories',
+      'Best Sellers',
+    ])
     expect(wrapper.find('.home-page__categories').exists()).toBe(false)
     expect(wrapper.get('.home-page__empty').text()).toBe('No Available data to show')
   })
 
   it('a failure keeps the lists and shows the back-end’s message, which stays for later failures', async () => {
-    const replies = [{ body: HOME_ANSWER }, { status: 500, body: { message: 'Branch closed' } }, { status: 500, body: {} }]
+    const replies = [
+      { body: HOME_ANSWER },
+      { status: 500, body: { message: 'Branch closed' } },
+      { status: 500, body: {} },
+    ]
     const { wrapper, sent } = await showHome(() => replies.shift()!)
     store.commit('api/setRoutes', { fetchHome: 'http://api.test/branch2/home' })
     await settle()
@@ -127,7 +144,13 @@ describe('HomePage', () => {
       'http://api.test/branch3/home',
     ])
     expect(overlays.modals.map((modal) => modal.componentProps)).toMatchObject([
-      { title: 'Oops!', description: 'Branch closed', imageLink: '/assets/icon/ic-warning.svg', imageWidth: '80', imageHeight: '75' },
+      {
+        title: 'Oops!',
+        description: 'Branch closed',
+        imageLink: '/assets/icon/ic-warning.svg',
+        imageWidth: '80',
+        imageHeight: '75',
+      },
       { title: 'Oops!', description: 'Branch closed' },
     ])
     expect(wrapper.findAll('.product-card')).toHaveLength(2)

@@ -76,7 +76,8 @@ async function enterPasswordAndLogin(wrapper: VueWrapper, password: string): Pro
   await settle()
 }
 
-const loginBodies = (sent: SentRequest[]) => sent.filter((request) => request.url === LOGIN_URL).map((r) => r.body)
+const loginBodies = (sent: SentRequest[]) =>
+  sent.filter((request) => request.url === LOGIN_URL).map((r) => r.body)
 
 describe('LoginPage', () => {
   it('a refused login keeps both entries on step 2 and shows the modal and the field messages', async () => {

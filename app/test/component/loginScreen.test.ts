@@ -51,7 +51,11 @@ const APPLE: AppleResult = {
   identityToken: 'apple-id-token',
   authorizationCode: 'code',
 }
-const GOOGLE: GoogleResult = { id: 'google-1', email: 'juan@velmora.test', authentication: { idToken: 'g-token' } }
+const GOOGLE: GoogleResult = {
+  id: 'google-1',
+  email: 'juan@velmora.test',
+  authentication: { idToken: 'g-token' },
+}
 const SIGNED_IN = {
   token_type: 'Token',
   access_token: 'tok-2',
@@ -124,8 +128,22 @@ const socialBodies = (sent: SentRequest[]) => sent.filter((r) => r.url === SOCIA
 
 describe('LoginScreen', () => {
   it.each([
-    { why: 'Android, no provider, no Face ID', platform: 'android', flags: {}, faceId: false, row: false, buttons: [] },
-    { why: 'Android with Face ID only', platform: 'android', flags: {}, faceId: true, row: true, buttons: [] },
+    {
+      why: 'Android, no provider, no Face ID',
+      platform: 'android',
+      flags: {},
+      faceId: false,
+      row: false,
+      buttons: [],
+    },
+    {
+      why: 'Android with Face ID only',
+      platform: 'android',
+      flags: {},
+      faceId: true,
+      row: true,
+      buttons: [],
+    },
     { why: 'iOS with no provider', platform: 'ios', flags: {}, faceId: false, row: false, buttons: [] },
     {
       why: 'iOS with both providers',
@@ -135,17 +153,33 @@ describe('LoginScreen', () => {
       row: true,
       buttons: ['facebook', 'google', 'apple'],
     },
-    { why: 'web with Google', platform: 'web', flags: { google: true }, faceId: false, row: true, buttons: ['google', 'apple'] },
-  ] as const)('$why: "continue with" shown: $row, buttons $buttons', async ({ platform, flags, faceId, row, buttons }) => {
-    freshStorage()
-    fakeProviders()
-    store.commit('settings/set', { canLoginWith: flags })
-    const wrapper = await showScreen(platform, faceId)
-    expect(wrapper.text().includes('continue with')).toBe(row)
-    const shown = wrapper.findAll('.social-sign-in__button').map((b) => b.classes().find((c) => c.includes('--'))?.split('--')[1])
-    expect(shown).toEqual(buttons)
-    wrapper.unmount()
-  })
+    {
+      why: 'web with Google',
+      platform: 'web',
+      flags: { google: true },
+      faceId: false,
+      row: true,
+      buttons: ['google', 'apple'],
+    },
+  ] as const)(
+    '$why: "continue with" shown: $row, buttons $buttons',
+    async ({ platform, flags, faceId, row, buttons }) => {
+      freshStorage()
+      fakeProviders()
+      store.commit('settings/set', { canLoginWith: flags })
+      const wrapper = await showScreen(platform, faceId)
+      expect(wrapper.text().includes('continue with')).toBe(row)
+      const shown = wrapper.findAll('.social-sign-in__button').map(
+        (b) =>
+          b
+            .classes()
+            .find((c) => c.includes('--'))
+            ?.split('--')[1],
+      )
+      expect(shown).toEqual(buttons)
+      wrapper.unmount()
+    },
+  )
 
   it('"Continue as guest" shows only with items in the cart, and checks out after "Confirm"', async () => {
     freshStorage()
@@ -184,7 +218,14 @@ describe('social sign-in buttons', () => {
     store.commit('settings/set', { canLoginWith: { google: true } })
     const wrapper = await showScreen('android')
 
-    expect(calls).toContainEqual(['googleInit', { clientId: 'dev-google-client.apps.velmora.test', scopes: ['profile', 'email'], grantOfflineAccess: true }])
+    expect(calls).toContainEqual([
+      'googleInit',
+      {
+        clientId: 'dev-google-client.apps.velmora.test',
+        scopes: ['profile', 'email'],
+        grantOfflineAccess: true,
+      },
+    ])
     await wrapper.get('.social-sign-in__button--google').trigger('click')
     await settle()
 
@@ -221,7 +262,11 @@ describe('social sign-in buttons', () => {
     expect(calls.map(([name]) => name)).toEqual(['facebookInit', 'facebookLogin', 'facebookProfile'])
     expect(calls[2][1]).toEqual(['id', 'email', 'first_name', 'last_name'])
     const [body] = socialBodies(sent) as Array<Record<string, unknown>>
-    expect(body).toMatchObject({ provider: 'facebook', provider_id: 'fb-1', sessionId: 'GuestGuestGuestGuest' })
+    expect(body).toMatchObject({
+      provider: 'facebook',
+      provider_id: 'fb-1',
+      sessionId: 'GuestGuestGuestGuest',
+    })
     expect(body).not.toHaveProperty('guestId')
     expect(fakes.toasts).toEqual([])
     expect(wrapper.find('.page-loader').exists()).toBe(false)
@@ -247,10 +292,13 @@ describe('social sign-in buttons', () => {
     const calls = fakeProviders()
     let answer: () => void = () => undefined
     const { sent } = fakeFetch([
-      [/social-login$/, async () => {
-        await new Promise<void>((resolve) => (answer = resolve))
-        return { body: SIGNED_IN }
-      }],
+      [
+        /social-login$/,
+        async () => {
+          await new Promise<void>((resolve) => (answer = resolve))
+          return { body: SIGNED_IN }
+        },
+      ],
     ])
     store.commit('settings/set', { canLoginWith: { google: true } })
     const wrapper = await showScreen('ios')
@@ -263,13 +311,23 @@ describe('social sign-in buttons', () => {
     await settle()
 
     expect(socialBodies(sent)).toHaveLength(1)
-    expect(socialBodies(sent)[0]).toMatchObject({ provider: 'apple', provider_id: 'apple-user-1', profile: APPLE })
+    expect(socialBodies(sent)[0]).toMatchObject({
+      provider: 'apple',
+      provider_id: 'apple-user-1',
+      profile: APPLE,
+    })
     expect(socialBodies(sent)[0]).not.toHaveProperty('guestId')
     expect(store.state.user.token).toBe('Bearer tok-2')
     expect(router.currentRoute.value.name).toBe('home')
 
-    const options = calls.filter(([name]) => name === 'apple').map(([, given]) => given as Record<string, string>)
-    expect(options[0]).toMatchObject({ clientId: 'ph.velmora.customer', redirectURI: 'http://localhost:8000', scopes: 'email name' })
+    const options = calls
+      .filter(([name]) => name === 'apple')
+      .map(([, given]) => given as Record<string, string>)
+    expect(options[0]).toMatchObject({
+      clientId: 'ph.velmora.customer',
+      redirectURI: 'http://localhost:8000',
+      scopes: 'email name',
+    })
     expect(options[0].state).toMatch(/^[0-9a-f]{32}$/)
     expect(options[0].nonce).toMatch(/^[0-9a-f]{32}$/)
     expect(options[0].state).not.toBe(options[0].nonce)

@@ -9,7 +9,10 @@ import { createAppStore, type AppStore } from '@/core/store'
 import Notification from '@/account/screens/Notification.vue'
 import { fakeFetch, freshStorage, settle, type SentRequest } from '../support/fakeBackend'
 
-const shown = vi.hoisted(() => ({ modals: [] as Array<Record<string, unknown>>, droplets: [] as unknown[][] }))
+const shown = vi.hoisted(() => ({
+  modals: [] as Array<Record<string, unknown>>,
+  droplets: [] as unknown[][],
+}))
 vi.mock('@/core/feedback/dialogs', () => ({
   openStatusModal: vi.fn(async (props: Record<string, unknown>) => void shown.modals.push(props)),
   openDropletsModal: vi.fn(async (...args: unknown[]) => void shown.droplets.push(args)),
@@ -21,9 +24,24 @@ const ROUTES = {
   readAllNotifications: 'http://api.test/notifications/read-all',
 }
 const ITEMS = [
-  { id: 1, read_at: null, created_at: 'Jan 2, 10:00 AM', data: { name: 'Order In-Transit', description: 'On its way', invoiceId: 2 } },
-  { id: 2, read_at: 'Jan 1', created_at: 'Jan 1, 9:00 AM', data: { name: 'Item Restocked', description: 'Back', productId: 5 } },
-  { id: 3, read_at: 'Jan 1', created_at: 'Jan 1, 8:00 AM', data: { name: 'Order Delivered', description: 'Done', invoiceId: 1 } },
+  {
+    id: 1,
+    read_at: null,
+    created_at: 'Jan 2, 10:00 AM',
+    data: { name: 'Order In-Transit', description: 'On its way', invoiceId: 2 },
+  },
+  {
+    id: 2,
+    read_at: 'Jan 1',
+    created_at: 'Jan 1, 9:00 AM',
+    data: { name: 'Item Restocked', description: 'Back', productId: 5 },
+  },
+  {
+    id: 3,
+    read_at: 'Jan 1',
+    created_at: 'Jan 1, 8:00 AM',
+    data: { name: 'Order Delivered', description: 'Done', invoiceId: 1 },
+  },
 ]
 const Blank = defineComponent({ render: () => null })
 
@@ -69,7 +87,11 @@ describe('Notification screen', () => {
 
     await cards[0].trigger('click')
     await settle()
-    expect(urls(sent)).toEqual([ROUTES.fetchNotifications, ROUTES.showNotification, ROUTES.fetchNotifications])
+    expect(urls(sent)).toEqual([
+      ROUTES.fetchNotifications,
+      ROUTES.showNotification,
+      ROUTES.fetchNotifications,
+    ])
     expect(sent[1].body).toEqual({ id: 1 })
     expect(router.currentRoute.value.fullPath).toBe('/order-summary/2')
     wrapper.unmount()
@@ -100,7 +122,11 @@ describe('Notification screen', () => {
     await wrapper.get('.notification-page__read-all').trigger('click')
     await settle()
     expect(shown.modals).toEqual([
-      expect.objectContaining({ title: 'Success!', description: 'Notifications marked all as read.', imageLink: '/assets/icon/ic-check.svg' }),
+      expect.objectContaining({
+        title: 'Success!',
+        description: 'Notifications marked all as read.',
+        imageLink: '/assets/icon/ic-check.svg',
+      }),
     ])
 
     listFails = true

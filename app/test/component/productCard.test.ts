@@ -53,7 +53,13 @@ vi.mock('@/core/feedback/dialogs', () => ({
 }))
 
 const Blank = defineComponent({ render: () => null })
-const PRODUCT: JsonRecord = { id: 7, name: 'Purified 5 gal', price_per_case: 150, stock: 5, initial_image: '' }
+const PRODUCT: JsonRecord = {
+  id: 7,
+  name: 'Purified 5 gal',
+  price_per_case: 150,
+  stock: 5,
+  initial_image: '',
+}
 const cartItem = (values: JsonRecord = {}): JsonRecord => ({
   id: 11,
   product_id: 7,
@@ -276,46 +282,59 @@ describe('product-card payloads', () => {
   it.each([
     { answer: true, back: 1 },
     { answer: false, back: 0 },
-  ])('in replacement mode sends the chosen product for the cart item (answer $answer)', async ({ answer, back }) => {
-    fakes.updateResult = answer
-    const replaced = cartItem({ id: 21, product_id: 9, type: 2, quantity: 4, original_price: 100, discounted_price: 90 })
-    // The chosen product is in the cart too: a replacement card still shows its button.
-    store.commit('cart/setItems', [replaced, cartItem()])
-    await router.push('/replace-item/21/quantity/4')
-    const goBack = vi.spyOn(router, 'back').mockImplementation(() => {})
-    const { wrapper, cart } = mountCard({ forReplacement: true, buttonText: 'Select' })
-    expect(wrapper.find('.product-card__quantity').exists()).toBe(false)
-    expect(wrapper.get('.product-card__add').text()).toBe('Select')
-    await wrapper.get('.product-card__add').trigger('click')
-    await flushPromises()
-    expect(cart.addToCart).not.toHaveBeenCalled()
-    expect(cart.updateCartItem.mock.calls).toEqual([
-      [
-        {
-          ...TEMPLATE,
-          ...replaced,
-          id: 21,
-          quantity: 4,
-          productId: 9,
-          branchId: 3,
-          originalPrice: 100,
-          discountedPrice: 90,
-          notAvailableOption: 4,
-          replacementItemId: 7,
-        },
-        false,
-      ],
-    ])
-    expect(goBack).toHaveBeenCalledTimes(back)
-  })
+  ])(
+    'in replacement mode sends the chosen product for the cart item (answer $answer)',
+    async ({ answer, back }) => {
+      fakes.updateResult = answer
+      const replaced = cartItem({
+        id: 21,
+        product_id: 9,
+        type: 2,
+        quantity: 4,
+        original_price: 100,
+        discounted_price: 90,
+      })
+      // The chosen product is in the cart too: a replacement card still shows its button.
+      store.commit('cart/setItems', [replaced, cartItem()])
+      await router.push('/replace-item/21/quantity/4')
+      const goBack = vi.spyOn(router, 'back').mockImplementation(() => {})
+      const { wrapper, cart } = mountCard({ forReplacement: true, buttonText: 'Select' })
+      expect(wrapper.find('.product-card__quantity').exists()).toBe(false)
+      expect(wrapper.get('.product-card__add').text()).toBe('Select')
+      await wrapper.get('.product-card__add').trigger('click')
+      await flushPromises()
+      expect(cart.addToCart).not.toHaveBeenCalled()
+      expect(cart.updateCartItem.mock.calls).toEqual([
+        [
+          {
+            ...TEMPLATE,
+            ...replaced,
+            id: 21,
+            quantity: 4,
+            productId: 9,
+            branchId: 3,
+            originalPrice: 100,
+            discountedPrice: 90,
+            notAvailableOption: 4,
+            replacementItemId: 7,
+          },
+          false,
+        ],
+      ])
+      expect(goBack).toHaveBeenCalledTimes(back)
+    },
+  )
 
   it.each([
     { forReplacement: false, path: '/shop/view/7' },
     { forReplacement: true, path: '/home' },
-  ])('tapping the picture with forReplacement $forReplacement leads to $path', async ({ forReplacement, path }) => {
-    const { wrapper } = mountCard({ forReplacement })
-    await wrapper.get('.product-card__picture').trigger('click')
-    await flushPromises()
-    expect(router.currentRoute.value.fullPath).toBe(path)
-  })
+  ])(
+    'tapping the picture with forReplacement $forReplacement leads to $path',
+    async ({ forReplacement, path }) => {
+      const { wrapper } = mountCard({ forReplacement })
+      await wrapper.get('.product-card__picture').trigger('click')
+      await flushPromises()
+      expect(router.currentRoute.value.fullPath).toBe(path)
+    },
+  )
 })

@@ -74,9 +74,9 @@ describe('ReferralModal', () => {
     await settle()
     expect(wrapper.get<HTMLInputElement>('input').element.value).toBe('')
     expect(host.dismiss).not.toHaveBeenCalled()
-    expect(overlays.modals.map((modal) => (modal.componentProps as Record<string, unknown>).description)).toEqual([
-      'Invalid referral code.',
-    ])
+    expect(
+      overlays.modals.map((modal) => (modal.componentProps as Record<string, unknown>).description),
+    ).toEqual(['Invalid referral code.'])
   })
 
   it('"I don\'t have a code" notes the time on home and closes', async () => {

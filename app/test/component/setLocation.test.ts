@@ -18,7 +18,13 @@ const fakes = vi.hoisted(() => ({
 
 vi.mock('@/locations/components/OnboardingMap.vue', async () => {
   const { defineComponent: define } = await import('vue')
-  return { default: define({ name: 'OnboardingMap', props: { modelValue: { type: Object, default: null } }, render: () => null }) }
+  return {
+    default: define({
+      name: 'OnboardingMap',
+      props: { modelValue: { type: Object, default: null } },
+      render: () => null,
+    }),
+  }
 })
 vi.mock('@/core/selection/searchPicker', () => ({
   openSearchPicker: vi.fn(async (options: Record<string, unknown>) => {
@@ -46,13 +52,22 @@ const PROVINCES = [
   { code: 'P3', name: 'Cavite' },
 ]
 const CITIES: Record<string, JsonRecord[]> = {
-  P1: [{ code: 'C1', name: 'Santa Rosa' }, { code: 'C2', name: 'Biñan' }],
+  P1: [
+    { code: 'C1', name: 'Santa Rosa' },
+    { code: 'C2', name: 'Biñan' },
+  ],
   P2: [{ code: 'C3', name: 'Lipa' }],
   // The stored city also appears in this province's list.
-  P3: [{ code: 'C1', name: 'Santa Rosa' }, { code: 'C4', name: 'Imus' }],
+  P3: [
+    { code: 'C1', name: 'Santa Rosa' },
+    { code: 'C4', name: 'Imus' },
+  ],
 }
 const BARANGAYS: Record<string, JsonRecord[]> = {
-  C1: [{ code: 'B1', name: 'Balibago' }, { code: 'B2', name: 'Dita' }],
+  C1: [
+    { code: 'B1', name: 'Balibago' },
+    { code: 'B2', name: 'Dita' },
+  ],
   C2: [{ code: 'B3', name: 'Canlalay' }],
   C3: [{ code: 'B4', name: 'Marawoy' }],
   C4: [{ code: 'B5', name: 'Alapan' }],
@@ -93,7 +108,10 @@ beforeEach(() => {
   fakes.modals.length = 0
 })
 
-async function openScreen(path: string, branch: (request: SentRequest) => { status?: number; body?: unknown } = () => ({ body: BRANCH_ANSWER })) {
+async function openScreen(
+  path: string,
+  branch: (request: SentRequest) => { status?: number; body?: unknown } = () => ({ body: BRANCH_ANSWER }),
+) {
   const backend = fakeFetch([
     [/\/locations$/, locationsAnswer],
     [/\/branch$/, branch],
@@ -126,7 +144,8 @@ async function pick(wrapper: Screen, kind: string, value: unknown) {
   await settle()
 }
 
-const confirmButton = (wrapper: Screen) => wrapper.get('.set-location__confirm').element as HTMLIonButtonElement
+const confirmButton = (wrapper: Screen) =>
+  wrapper.get('.set-location__confirm').element as HTMLIonButtonElement
 
 const STORED = {
   province: 'P1',
@@ -164,7 +183,11 @@ describe('SetLocation areas', () => {
     expect(rowText(wrapper, 'city')).toBe('City: Santa Rosa')
     // Santa Rosa's barangays come back, and with them the stored barangay.
     expect(rowText(wrapper, 'barangay')).toBe('Barangay: Balibago')
-    expect(fakes.pickerCalls[0]).toMatchObject({ id: 'province', title: 'Select Province', itemValue: 'code' })
+    expect(fakes.pickerCalls[0]).toMatchObject({
+      id: 'province',
+      title: 'Select Province',
+      itemValue: 'code',
+    })
   })
 
   it('a location made from a saved address (names in the area fields) finds its lists by code', async () => {
@@ -184,7 +207,10 @@ describe('SetLocation areas', () => {
     await pick(wrapper, 'barangay', 'B2')
     await confirmButton(wrapper).click()
     await flushPromises()
-    expect(sent.find((request) => request.url === BRANCH_URL)?.body).toMatchObject({ code: 'B2', barangay: 'B2' })
+    expect(sent.find((request) => request.url === BRANCH_URL)?.body).toMatchObject({
+      code: 'B2',
+      barangay: 'B2',
+    })
   })
 })
 
@@ -201,7 +227,11 @@ describe('SetLocation Confirm', () => {
   it('outside edit mode needs street, house number, zip code and description too', async () => {
     store.commit('address/setData', { province: 'P1', city: 'C1', barangay: 'B1' })
     const { wrapper } = await openScreen('/set-location')
-    for (const [field, value] of [['street', 'Rizal St.'], ['unitNo', '12'], ['zipCode', '4026']]) {
+    for (const [field, value] of [
+      ['street', 'Rizal St.'],
+      ['unitNo', '12'],
+      ['zipCode', '4026'],
+    ]) {
       await wrapper.get(`#set-location-${field}`).setValue(value)
     }
     expect(confirmButton(wrapper).disabled).toBe(true)

@@ -10,6 +10,7 @@ import {
 } from '@/locations/services/useAddressService'
 import { useLocationListService } from '@/locations/services/useLocationListService'
 import { fakeFetch, freshStorage, settle } from '../support/fakeBackend'
+import { wireSessionHooks } from '@/identity/services/wireSessionHooks'
 
 const overlays = vi.hoisted(() => ({
   presented: [] as Array<Record<string, unknown>>,
@@ -79,6 +80,9 @@ beforeEach(() => {
   overlays.logout.mockClear()
 })
 
+// The core reaches the session through the hooks start-up wires.
+beforeEach(wireSessionHooks)
+
 describe('setAddressForm', () => {
   it('makes a saved record the current location with its branch, names kept beside the codes', () => {
     useAddressService().setAddressForm({ ...SAVED_HOME, barangayCode: 'x', cityCode: 'y', provinceCode: 'z' })
@@ -105,7 +109,12 @@ describe('setAddressForm', () => {
   })
 
   it('with a record that has only codes puts the codes in the area fields', () => {
-    useAddressService().setAddressForm({ barangay_code: 'B1', city_code: 'C1', province_code: 'P1', branch_id: 2 })
+    useAddressService().setAddressForm({
+      barangay_code: 'B1',
+      city_code: 'C1',
+      province_code: 'P1',
+      branch_id: 2,
+    })
     expect(store.state.address.data).toMatchObject({ barangay: 'B1', city: 'C1', province: 'P1' })
     expect(store.state.address.data.barangayLabel).toBeUndefined()
   })
@@ -141,14 +150,45 @@ describe('defaultAddress', () => {
       full_address: 'Unit 5, Mabini St., Poblacion, Makati, Metro Manila, 1210',
     })
     await settle(1)
-    expect(store.state.address.data).toMatchObject({ name: 'Home', full_address: expect.stringContaining('Mabini') })
+    expect(store.state.address.data).toMatchObject({
+      name: 'Home',
+      full_address: expect.stringContaining('Mabini'),
+    })
   })
 
   it.each([
-    { why: 'own name and contact', data: { name: 'Office', user_full_name: 'Ben Cruz', mobile_number: '9170000000' }, signedIn: true, name: 'Office', person: 'Ben Cruz', mobile: '9170000000' },
-    { why: 'empty name and number fall back', data: { name: '', mobile_number: '' }, signedIn: true, name: 'Home', person: 'Ana Reyes', mobile: '9998887777' },
-    { why: 'a number that is not a text falls back', data: { mobile_number: 9170000000 }, signedIn: true, name: 'Home', person: 'Ana Reyes', mobile: '9998887777' },
-    { why: 'a guest has no full name', data: { user_full_name: 'Ben Cruz' }, signedIn: false, name: 'Home', person: null, mobile: '9998887777' },
+    {
+      why: 'own name and contact',
+      data: { name: 'Office', user_full_name: 'Ben Cruz', mobile_number: '9170000000' },
+      signedIn: true,
+      name: 'Office',
+      person: 'Ben Cruz',
+      mobile: '9170000000',
+    },
+    {
+      why: 'empty name and number fall back',
+      data: { name: '', mobile_number: '' },
+      signedIn: true,
+      name: 'Home',
+      person: 'Ana Reyes',
+      mobile: '9998887777',
+    },
+    {
+      why: 'a number that is not a text falls back',
+      data: { mobile_number: 9170000000 },
+      signedIn: true,
+      name: 'Home',
+      person: 'Ana Reyes',
+      mobile: '9998887777',
+    },
+    {
+      why: 'a guest has no full name',
+      data: { user_full_name: 'Ben Cruz' },
+      signedIn: false,
+      name: 'Home',
+      person: null,
+      mobile: '9998887777',
+    },
   ])('$why', ({ data, signedIn, name, person, mobile }) => {
     if (signedIn) signIn()
     else store.commit('user/setData', { name: 'Ana Reyes', mobile_number: '9998887777' })
@@ -162,9 +202,15 @@ describe('defaultAddress', () => {
 
   it.each([
     [{ street: 'Mabini St.', cityLabel: 'Makati' }, 'Mabini St., Makati'],
-    [{ unitNo: '', street: 'Mabini St.', barangayLabel: '', cityLabel: 'Makati', zipCode: '' }, 'Mabini St., Makati'],
+    [
+      { unitNo: '', street: 'Mabini St.', barangayLabel: '', cityLabel: 'Makati', zipCode: '' },
+      'Mabini St., Makati',
+    ],
     [{ unitNo: '  ', street: 'Mabini St.', barangayLabel: ' ', cityLabel: 'Makati' }, 'Mabini St., Makati'],
-    [{ unitNo: 12, street: 'Mabini St.', zipCode: 1210, provinceLabel: 'Metro Manila' }, 'Mabini St., Metro Manila'],
+    [
+      { unitNo: 12, street: 'Mabini St.', zipCode: 1210, provinceLabel: 'Metro Manila' },
+      'Mabini St., Metro Manila',
+    ],
     [{}, ''],
   ])('full_address of %j is %j', (data, expected) => {
     store.commit('address/setData', data)
@@ -176,7 +222,10 @@ describe('defaultAddress', () => {
 
 describe('addressLabel', () => {
   it.each([
-    [{ barangayLabel: 'Balibago', cityLabel: 'Santa Rosa', barangay: 'B1', city: 'C1' }, 'Balibago, Santa Rosa'],
+    [
+      { barangayLabel: 'Balibago', cityLabel: 'Santa Rosa', barangay: 'B1', city: 'C1' },
+      'Balibago, Santa Rosa',
+    ],
     [{ barangay: '043428011', city: '043428' }, '043428011, 043428'],
     [{ barangayLabel: '', barangay: 'B1', cityLabel: 'Santa Rosa' }, 'B1, Santa Rosa'],
     [{ cityLabel: 'Makati' }, 'Makati'],
@@ -326,7 +375,9 @@ describe('submitAddress', () => {
     fakeFetch([[/address\/store/, () => ({ status: 422, body: { message: 'The street is required.' } })]])
     const service = useAddressService()
     expect(await service.submitAddress(ROUTES.storeAddress, form, 9)).toBeUndefined()
-    expect(overlays.presented[0]).toMatchObject({ componentProps: { description: 'The street is required.' } })
+    expect(overlays.presented[0]).toMatchObject({
+      componentProps: { description: 'The street is required.' },
+    })
     expect(service.addressLoader.value).toBe(false)
   })
 
@@ -348,7 +399,9 @@ describe('submitAddress', () => {
 
 describe('LocationListService', () => {
   it('loads each level with its body and commits the options', async () => {
-    const { sent } = fakeFetch([[/locations/, () => ({ body: { items: [{ code: '0434', name: 'Laguna' }] } })]])
+    const { sent } = fakeFetch([
+      [/locations/, () => ({ body: { items: [{ code: '0434', name: 'Laguna' }] } })],
+    ])
     const lists = useLocationListService()
     await lists.fetchProvinces(ROUTES.fetchLocations)
     await lists.fetchCities(ROUTES.fetchLocations, '0434')
@@ -368,7 +421,9 @@ describe('LocationListService', () => {
     store.commit('locations/setCities', [{ code: 'C1', name: 'Old city' }])
     fakeFetch([[/locations/, () => ({ status: 422, body: { message: 'Unknown parent' } })]])
     const lists = useLocationListService()
-    expect(await lists.fetchLocations(ROUTES.fetchLocations, { parentId: 'x', level: 'CITY' })).toBeUndefined()
+    expect(
+      await lists.fetchLocations(ROUTES.fetchLocations, { parentId: 'x', level: 'CITY' }),
+    ).toBeUndefined()
     await lists.fetchCities(ROUTES.fetchLocations, 'x')
     expect(store.state.locations.cities).toEqual([])
     expect(log).toHaveBeenCalledWith(expect.objectContaining({ status: 422 }))

@@ -16,17 +16,20 @@ describe('pictures shown at start-up', () => {
     document.body.innerHTML = ''
   })
 
-  it.each(['load', 'error'])('wait for a picture that loads at once until it ends in %s, not for lazy ones', async (outcome) => {
-    const eager = picture('eager')
-    picture('lazy')
-    let done = false
-    const loaded = shownPicturesLoaded().then(() => (done = true))
-    await new Promise((resolve) => setTimeout(resolve, 10))
-    expect(done).toBe(false)
-    eager.dispatchEvent(new Event(outcome))
-    await loaded
-    expect(done).toBe(true)
-  })
+  it.each(['load', 'error'])(
+    'wait for a picture that loads at once until it ends in %s, not for lazy ones',
+    async (outcome) => {
+      const eager = picture('eager')
+      picture('lazy')
+      let done = false
+      const loaded = shownPicturesLoaded().then(() => (done = true))
+      await new Promise((resolve) => setTimeout(resolve, 10))
+      expect(done).toBe(false)
+      eager.dispatchEvent(new Event(outcome))
+      await loaded
+      expect(done).toBe(true)
+    },
+  )
 
   it('stop waiting after the time limit', async () => {
     vi.useFakeTimers()

@@ -6,6 +6,7 @@ import { usePlatformName } from '@/platform/device'
 import { followSelection, readCartAnswer } from '@/cart/services/cartAnswer'
 import { useCartService, type CartService } from '@/cart/services/useCartService'
 import { fakeFetch, freshStorage, settle, type SentRequest } from '../support/fakeBackend'
+import { wireSessionHooks } from '@/identity/services/wireSessionHooks'
 
 const overlays = vi.hoisted(() => ({
   toasts: [] as Array<Record<string, unknown>>,
@@ -82,6 +83,9 @@ const backend = () => fakeFetch([[/api\.test/, (request) => reply(request)]])
 function signIn(): void {
   store.commit('user/setToken', 'Bearer token')
 }
+
+// The core reaches the session through the hooks start-up wires.
+beforeEach(wireSessionHooks)
 
 describe('following the checkout selection through a cart answer', () => {
   it.each([

@@ -10,6 +10,7 @@ import type { JsonRecord } from '@/core/types'
 import { useCheckoutService } from '@/checkout/services/useCheckoutService'
 import type { CheckoutPayload, CheckoutService } from '@/checkout/services/checkoutTypes'
 import { fakeFetch, freshStorage, settle, type SentRequest } from '../support/fakeBackend'
+import { wireSessionHooks } from '@/identity/services/wireSessionHooks'
 
 const overlays = vi.hoisted(() => ({
   modals: [] as Array<Record<string, unknown>>,
@@ -120,6 +121,9 @@ const payload = (): CheckoutPayload => ({
   platform: 'mobile',
   payment: {},
 })
+
+// The core reaches the session through the hooks start-up wires.
+beforeEach(wireSessionHooks)
 
 describe('the sums over the store', () => {
   it('an empty checkout has no subtotal, shipping or discounts; the total is the other fees', () => {

@@ -5,6 +5,7 @@ import { http } from '@/core/http/HttpClient'
 import { settings } from '@/core/settings'
 import { useConfiguration } from '@/core/config/useConfiguration'
 import { fakeFetch, freshStorage, settle, testRouter } from '../support/fakeBackend'
+import { wireSessionHooks } from '@/identity/services/wireSessionHooks'
 
 const CONFIG = /\/config\/fetch/
 
@@ -24,6 +25,9 @@ const answer = (others: Record<string, unknown> = {}) => ({
     cms: [{ slug: 'customer', content: {} }],
   },
 })
+
+// The core reaches the session through the hooks start-up wires.
+beforeEach(wireSessionHooks)
 
 describe('start-up configuration request', () => {
   it.each([

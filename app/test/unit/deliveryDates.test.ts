@@ -6,7 +6,9 @@ const TODAY = DateTime.fromObject({ year: 2024, month: 12, day: 28, hour: 9 }, {
 
 describe('expected arrival', () => {
   it('runs from today plus the least days to today plus the most days, across a year end', () => {
-    expect(expectedArrival({ min_delivery_days: 2, max_delivery_days: '5' }, TODAY)).toBe('Dec 30 - Jan 02, 2025')
+    expect(expectedArrival({ min_delivery_days: 2, max_delivery_days: '5' }, TODAY)).toBe(
+      'Dec 30 - Jan 02, 2025',
+    )
   })
 
   it('is today at both ends without a chosen method', () => {

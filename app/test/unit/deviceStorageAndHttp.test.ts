@@ -46,7 +46,12 @@ describe('HttpClient', () => {
   })
 
   it.each([
-    ['an error with a JSON body', { status: 422, body: { message: 'Bad', errors: { email: ['Taken'] } } }, 422, { message: 'Bad', errors: { email: ['Taken'] } }],
+    [
+      'an error with a JSON body',
+      { status: 422, body: { message: 'Bad', errors: { email: ['Taken'] } } },
+      422,
+      { message: 'Bad', errors: { email: ['Taken'] } },
+    ],
     ['an error whose body is not JSON', { status: 500, raw: '<h1>Server Error</h1>' }, 500, null],
     ['an error whose body is a JSON list', { status: 400, body: ['x'] }, 400, null],
     ['no answer', 'no-answer' as const, null, null],
@@ -113,8 +118,13 @@ describe('a request the network never answers', () => {
       }),
       { status: 200 },
     )
-    vi.stubGlobal('fetch', vi.fn(async () => broken))
-    const failure = await new HttpClient().post('http://api.test/checkout', {}).catch((error: unknown) => error)
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => broken),
+    )
+    const failure = await new HttpClient()
+      .post('http://api.test/checkout', {})
+      .catch((error: unknown) => error)
     expect(failure).toBeInstanceOf(HttpError)
     expect((failure as HttpError).status).toBeNull()
   })

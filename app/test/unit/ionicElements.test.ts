@@ -48,7 +48,7 @@ describe('deferred Ionic elements', () => {
     expect(defined).toEqual(['ion-checkbox.js', 'ion-modal.js'])
   })
 
-  it('leave the entry screens\' elements in the first bundle; ionicons\' ion-icon is deferred too', () => {
+  it("leave the entry screens' elements in the first bundle; ionicons' ion-icon is deferred too", () => {
     const transform = (ionicLazyElements() as Plugin & { transform: Transform }).transform
     const code = transform(
       [
@@ -57,8 +57,12 @@ describe('deferred Ionic elements', () => {
       ].join('\n'),
       IONIC_VUE_ID,
     )!.code
-    expect(code).toContain("import { defineCustomElement as defineCustomElement$3 } from '@ionic/core/components/ion-button.js';")
-    expect(code).toContain("const defineCustomElement$4 = () => deferIonicElement(() => import('ionicons/components/ion-icon.js'));")
+    expect(code).toContain(
+      "import { defineCustomElement as defineCustomElement$3 } from '@ionic/core/components/ion-button.js';",
+    )
+    expect(code).toContain(
+      "const defineCustomElement$4 = () => deferIonicElement(() => import('ionicons/components/ion-icon.js'));",
+    )
   })
 
   it('leave other modules untouched', () => {

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startLocationPermissionWatch } from '@/locations/services/locationPermissionWatch'
-import { useGeolocationPlatform, type GeolocationPlatform, type LocationPermissionState } from '@/platform/geolocation'
+import {
+  useGeolocationPlatform,
+  type GeolocationPlatform,
+  type LocationPermissionState,
+} from '@/platform/geolocation'
 import { usePlatformName } from '@/platform/device'
 
 interface FakeModal {

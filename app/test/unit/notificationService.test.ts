@@ -22,10 +22,13 @@ describe('NotificationService', () => {
   it('sends one list request at a time per instance and commits its items', async () => {
     let answer: (value: void) => void = () => undefined
     const { sent } = fakeFetch([
-      [/notifications$/, async () => {
-        await new Promise<void>((resolve) => (answer = resolve))
-        return { body: { items: [UNREAD] } }
-      }],
+      [
+        /notifications$/,
+        async () => {
+          await new Promise<void>((resolve) => (answer = resolve))
+          return { body: { items: [UNREAD] } }
+        },
+      ],
     ])
     const service = useNotificationService()
     const first = service.fetchNotifications()
@@ -87,22 +90,40 @@ describe('NotificationService', () => {
       [/notifications$/, () => ({ body: { items: [READ] } })],
     ])
     await expect(useNotificationService().readAllNotifications()).resolves.toEqual({ ok: true })
-    expect(sent.map((request) => request.url)).toEqual([ROUTES.readAllNotifications, ROUTES.fetchNotifications])
+    expect(sent.map((request) => request.url)).toEqual([
+      ROUTES.readAllNotifications,
+      ROUTES.fetchNotifications,
+    ])
     expect(store.state.notifications.items).toEqual([READ])
   })
 })
 
 describe('notificationTarget', () => {
   it.each([
-    [{ name: 'Order Confirmed', invoiceId: 12 }, { kind: 'route', path: '/order-summary/12' }],
-    [{ name: 'Payment Notice', invoiceId: '7' }, { kind: 'route', path: '/order-summary/7' }],
-    [{ name: 'Item Restocked', productId: 5 }, { kind: 'route', path: '/shop/view/5' }],
+    [
+      { name: 'Order Confirmed', invoiceId: 12 },
+      { kind: 'route', path: '/order-summary/12' },
+    ],
+    [
+      { name: 'Payment Notice', invoiceId: '7' },
+      { kind: 'route', path: '/order-summary/7' },
+    ],
+    [
+      { name: 'Item Restocked', productId: 5 },
+      { kind: 'route', path: '/shop/view/5' },
+    ],
     [
       { name: 'Choose New Replacement Item', invoiceId: 3, replacementItemId: 44 },
       { kind: 'route', path: '/cart/new-replacement-item/3/item/44' },
     ],
-    [{ name: 'Order Delivered', invoiceId: 2, points: 25 }, { kind: 'droplets', droplets: '25', orderPath: '/order-summary/2' }],
-    [{ name: 'Order Completed', invoiceId: 2 }, { kind: 'droplets', droplets: '0', orderPath: '/order-summary/2' }],
+    [
+      { name: 'Order Delivered', invoiceId: 2, points: 25 },
+      { kind: 'droplets', droplets: '25', orderPath: '/order-summary/2' },
+    ],
+    [
+      { name: 'Order Completed', invoiceId: 2 },
+      { kind: 'droplets', droplets: '0', orderPath: '/order-summary/2' },
+    ],
     [{ name: 'Welcome' }, null],
     [{ name: 'Order Ready' }, null],
   ])('%o leads to %o', (data, expected) => {

@@ -72,7 +72,10 @@ describe('openProviderPopup', () => {
   })
 
   it.each([
-    { why: 'cancelled on the provider page', act: () => post({ type: 'velmora-oauth', state: 's', cancelled: true }) },
+    {
+      why: 'cancelled on the provider page',
+      act: () => post({ type: 'velmora-oauth', state: 's', cancelled: true }),
+    },
     { why: 'popup closed without a result', act: () => popup.close() },
   ])('resolves null when $why', async ({ act }) => {
     const attempt = openProviderPopup('apple', {}, 's')
@@ -95,7 +98,9 @@ describe('openProviderPopup', () => {
 
 describe('webSocialSignIn', () => {
   it('Facebook: logs in through the popup, then asks the profile with that token', async () => {
-    const fetchMock = vi.fn(async (_url: string) => new Response(JSON.stringify({ id: 'fb-1', email: 'a@b.c' })))
+    const fetchMock = vi.fn(
+      async (_url: string) => new Response(JSON.stringify({ id: 'fb-1', email: 'a@b.c' })),
+    )
     vi.stubGlobal('fetch', fetchMock)
     const kit = webSocialSignIn()
     kit.facebookInit('app-1')
@@ -103,7 +108,11 @@ describe('webSocialSignIn', () => {
     const url = new URL(opened[0])
     expect(url.searchParams.get('client_id')).toBe('app-1')
     expect(url.searchParams.get('scope')).toBe('email,public_profile')
-    post({ type: 'velmora-oauth', state: url.searchParams.get('state'), result: { accessToken: { token: 'fb-tok', userId: 'fb-1' } } })
+    post({
+      type: 'velmora-oauth',
+      state: url.searchParams.get('state'),
+      result: { accessToken: { token: 'fb-tok', userId: 'fb-1' } },
+    })
     await expect(login).resolves.toEqual({ accessToken: { token: 'fb-tok', userId: 'fb-1' } })
 
     await expect(kit.facebookProfile(['id', 'email'])).resolves.toEqual({ id: 'fb-1', email: 'a@b.c' })

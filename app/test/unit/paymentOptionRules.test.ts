@@ -48,9 +48,9 @@ describe('payment options by checkout content', () => {
     expect(options.map((entry) => entry.option.code)).toEqual(listed)
     expect(options.filter((entry) => entry.disabled).map((entry) => entry.option.code)).toEqual(greyed)
     // The note stands exactly under the greyed card option.
-    expect(options.filter((entry) => entry.note !== '').map((entry) => [entry.option.code, entry.note])).toEqual(
-      greyed.map((code) => [code, SEPARATE_CHECKOUT_NOTE]),
-    )
+    expect(
+      options.filter((entry) => entry.note !== '').map((entry) => [entry.option.code, entry.note]),
+    ).toEqual(greyed.map((code) => [code, SEPARATE_CHECKOUT_NOTE]))
   })
 })
 
@@ -62,9 +62,16 @@ describe('resetting an online option on entry', () => {
     { method: 'PAYMAYA_CREDIT_CARD', content: mixed, reset: true },
     { method: 'CASH', content: mixed, reset: false },
     { method: null, content: mixed, reset: false },
-    { method: 'PAYMAYA_CREDIT_CARD', content: { oneTimeItemCount: 0, subscriptionItemCount: 1 }, reset: false },
+    {
+      method: 'PAYMAYA_CREDIT_CARD',
+      content: { oneTimeItemCount: 0, subscriptionItemCount: 1 },
+      reset: false,
+    },
     { method: 'DRAGONPAY', content: { oneTimeItemCount: 3, subscriptionItemCount: 0 }, reset: false },
-  ])('$method with $content.oneTimeItemCount one-time and $content.subscriptionItemCount subscription items: $reset', ({ method, content, reset }) => {
-    expect(mustResetPaymentMethod(method, content)).toBe(reset)
-  })
+  ])(
+    '$method with $content.oneTimeItemCount one-time and $content.subscriptionItemCount subscription items: $reset',
+    ({ method, content, reset }) => {
+      expect(mustResetPaymentMethod(method, content)).toBe(reset)
+    },
+  )
 })

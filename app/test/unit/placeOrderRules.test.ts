@@ -31,10 +31,16 @@ describe('the place-order button', () => {
     },
     { case: 'a checked-out subscription without an entry', change: { subscriptionPayload: [] } },
     { case: 'a guest without an e-mail', change: { signedIn: false, user: { ...GUEST, email: '' } } },
-    { case: 'a guest without a last name', change: { signedIn: false, user: { ...GUEST, last_name: undefined } } },
+    {
+      case: 'a guest without a last name',
+      change: { signedIn: false, user: { ...GUEST, last_name: undefined } },
+    },
     { case: 'mobile number 0', change: { user: { ...GUEST, mobile_number: '0' } } },
     { case: 'empty mobile number', change: { user: { ...GUEST, mobile_number: '' } } },
-    { case: 'a guest with mobile number 0', change: { signedIn: false, user: { ...GUEST, mobile_number: 0 } } },
+    {
+      case: 'a guest with mobile number 0',
+      change: { signedIn: false, user: { ...GUEST, mobile_number: 0 } },
+    },
   ])('is disabled with $case', ({ change }) => {
     expect(canPlaceOrder({ ...ready(), ...change })).toBe(false)
   })

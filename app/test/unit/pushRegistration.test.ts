@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '@/core/store'
 import { usePlatformName, type PlatformName } from '@/platform/device'
-import { usePushPlatform, type PushListeners, type PushPermissionState, type PushPlatform } from '@/platform/push'
+import {
+  usePushPlatform,
+  type PushListeners,
+  type PushPermissionState,
+  type PushPlatform,
+} from '@/platform/push'
 import { usePushRegistration } from '@/account/services/usePushRegistration'
 import { settings } from '@/core/settings'
 import { fakeFetch, freshStorage, settle, type SentRequest } from '../support/fakeBackend'
@@ -58,7 +63,11 @@ describe('setupNotifications', () => {
 
   it.each([
     { permission: 'granted' as const, after: 'granted' as const, calls: ['listeners', 'check', 'register'] },
-    { permission: 'prompt' as const, after: 'granted' as const, calls: ['listeners', 'check', 'request', 'register'] },
+    {
+      permission: 'prompt' as const,
+      after: 'granted' as const,
+      calls: ['listeners', 'check', 'request', 'register'],
+    },
     { permission: 'prompt' as const, after: 'denied' as const, calls: ['listeners', 'check', 'request'] },
     { permission: 'denied' as const, after: 'denied' as const, calls: ['listeners', 'check'] },
   ])('on a phone with permission $permission then $after: $calls', async ({ permission, after, calls }) => {
@@ -74,27 +83,36 @@ describe('setupNotifications', () => {
   it.each([
     { platform: 'android' as PlatformName, toast: true },
     { platform: 'ios' as PlatformName, toast: false },
-  ])('on $platform a new token is kept; a push received reloads the list; toast: $toast', async ({ platform, toast }) => {
-    freshStorage()
-    const { sent } = fakeFetch([[/notifications$/, () => ({ body: { items: [{ id: 9, read_at: null }] } })]])
-    usePlatformName(platform)
-    const push = fakePush('granted')
-    usePushPlatform(push.platform)
-    await usePushRegistration().setupNotifications()
+  ])(
+    'on $platform a new token is kept; a push received reloads the list; toast: $toast',
+    async ({ platform, toast }) => {
+      freshStorage()
+      const { sent } = fakeFetch([
+        [/notifications$/, () => ({ body: { items: [{ id: 9, read_at: null }] } })],
+      ])
+      usePlatformName(platform)
+      const push = fakePush('granted')
+      usePushPlatform(push.platform)
+      await usePushRegistration().setupNotifications()
 
-    push.listeners()?.registration('fcm-token-2')
-    push.listeners()?.received({ title: 'Order Ready', body: 'Your order is ready.' })
-    await settle()
+      push.listeners()?.registration('fcm-token-2')
+      push.listeners()?.received({ title: 'Order Ready', body: 'Your order is ready.' })
+      await settle()
 
-    expect(store.state.user.pushToken).toBe('fcm-token-2')
-    expect(sent.map((request) => request.url)).toEqual([NOTIFICATIONS_URL])
-    expect(store.state.notifications.items).toEqual([{ id: 9, read_at: null }])
-    if (toast) {
-      expect(openToast).toHaveBeenCalledWith({ message: 'Your order is ready.', duration: 3000, color: 'info-toast' })
-    } else {
-      expect(openToast).not.toHaveBeenCalled()
-    }
-  })
+      expect(store.state.user.pushToken).toBe('fcm-token-2')
+      expect(sent.map((request) => request.url)).toEqual([NOTIFICATIONS_URL])
+      expect(store.state.notifications.items).toEqual([{ id: 9, read_at: null }])
+      if (toast) {
+        expect(openToast).toHaveBeenCalledWith({
+          message: 'Your order is ready.',
+          duration: 3000,
+          color: 'info-toast',
+        })
+      } else {
+        expect(openToast).not.toHaveBeenCalled()
+      }
+    },
+  )
 })
 
 describe('push token', () => {

@@ -1,12 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
 
-const created: Array<{ key: string; options: Record<string, unknown>; connect: ReturnType<typeof vi.fn>; emit: (state: string) => void }> = []
+const created: Array<{
+  key: string
+  options: Record<string, unknown>
+  connect: ReturnType<typeof vi.fn>
+  emit: (state: string) => void
+}> = []
 
 vi.mock('pusher-js', () => ({
   default: class {
     connect = vi.fn()
     private handler: (states: { current: string }) => void = () => undefined
-    connection = { bind: (_event: string, handler: (states: { current: string }) => void) => (this.handler = handler) }
+    connection = {
+      bind: (_event: string, handler: (states: { current: string }) => void) => (this.handler = handler),
+    }
     constructor(key: string, options: Record<string, unknown>) {
       created.push({ key, options, connect: this.connect, emit: (state) => this.handler({ current: state }) })
     }
@@ -20,7 +27,13 @@ describe('realtime client', () => {
     expect(created).toHaveLength(1)
     const [client] = created
     expect(client.key).toBe('velmora-dev-key')
-    expect(client.options).toMatchObject({ wsHost: 'localhost', wsPort: 6001, wssPort: 6001, disableStats: true, enabledTransports: ['ws'] })
+    expect(client.options).toMatchObject({
+      wsHost: 'localhost',
+      wsPort: 6001,
+      wssPort: 6001,
+      disableStats: true,
+      enabledTransports: ['ws'],
+    })
     client.emit('connecting')
     expect(client.connect).not.toHaveBeenCalled()
     client.emit('disconnected')

@@ -85,11 +85,41 @@ describe('ReferralPrompt', () => {
   it.each([
     { case: 'a guest', signedIn: false, initial: {}, opens: false, code: null },
     { case: 'first time', signedIn: true, initial: {}, opens: true, code: null },
-    { case: 'dismissed 23 hours ago', signedIn: true, initial: { 'referral-prompt-cancelled': hoursBefore(23) }, opens: false, code: null },
-    { case: 'dismissed 24 hours ago', signedIn: true, initial: { 'referral-prompt-cancelled': hoursBefore(24) }, opens: true, code: null },
-    { case: 'dismissed at checkout only', signedIn: true, initial: { 'referral-prompt-checkout': hoursBefore(1) }, opens: true, code: null },
-    { case: 'a stored code', signedIn: true, initial: { referral: 'FRIEND01' }, opens: false, code: 'FRIEND01' },
-    { case: 'a stored code, guest', signedIn: false, initial: { referral: 'FRIEND01' }, opens: false, code: 'FRIEND01' },
+    {
+      case: 'dismissed 23 hours ago',
+      signedIn: true,
+      initial: { 'referral-prompt-cancelled': hoursBefore(23) },
+      opens: false,
+      code: null,
+    },
+    {
+      case: 'dismissed 24 hours ago',
+      signedIn: true,
+      initial: { 'referral-prompt-cancelled': hoursBefore(24) },
+      opens: true,
+      code: null,
+    },
+    {
+      case: 'dismissed at checkout only',
+      signedIn: true,
+      initial: { 'referral-prompt-checkout': hoursBefore(1) },
+      opens: true,
+      code: null,
+    },
+    {
+      case: 'a stored code',
+      signedIn: true,
+      initial: { referral: 'FRIEND01' },
+      opens: false,
+      code: 'FRIEND01',
+    },
+    {
+      case: 'a stored code, guest',
+      signedIn: false,
+      initial: { referral: 'FRIEND01' },
+      opens: false,
+      code: 'FRIEND01',
+    },
   ])('home step, $case: opens $opens', async ({ signedIn, initial, opens, code }) => {
     storage = freshStorage(initial)
     if (signedIn) signIn()

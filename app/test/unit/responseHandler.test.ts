@@ -4,6 +4,7 @@ import { HttpError, type FailureBody } from '@/core/http/HttpClient'
 import { useResponseHandler } from '@/core/feedback/useResponseHandler'
 import { failureErrors, failureMessage, fieldError } from '@/core/feedback/readFailure'
 import StatusModal from '@/core/feedback/StatusModal.vue'
+import { wireSessionHooks } from '@/identity/services/wireSessionHooks'
 
 const overlays = vi.hoisted(() => {
   const presented: Array<{ kind: 'modal' | 'toast'; options: Record<string, unknown> }> = []
@@ -37,6 +38,9 @@ beforeEach(() => {
   overlays.toastCreate.mockClear()
   overlays.logout.mockClear()
 })
+
+// The core reaches the session through the hooks start-up wires.
+beforeEach(wireSessionHooks)
 
 describe('successHandler', () => {
   it('with only a description shows a green toast with that text and the default icon', async () => {

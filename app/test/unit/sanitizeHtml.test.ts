@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { isAppPath, sanitizeHtml } from '@/identity/services/sanitizeHtml'
+import { isAppPath, sanitizeHtml } from '@/core/content/sanitizeHtml'
 
 const hrefOf = (html: string): string | null => {
   const holder = document.createElement('div')

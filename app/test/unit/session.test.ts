@@ -92,7 +92,12 @@ describe('GuestSession values', () => {
 
   it.each([
     ['a stored id is put in use', { guestId: 'StoredGuestIdStoredG' }, null, 'StoredGuestIdStoredG'],
-    ['an id in use is kept', { guestId: 'StoredGuestIdStoredG' }, 'InUseGuestIdInUseGue', 'InUseGuestIdInUseGue'],
+    [
+      'an id in use is kept',
+      { guestId: 'StoredGuestIdStoredG' },
+      'InUseGuestIdInUseGue',
+      'InUseGuestIdInUseGue',
+    ],
   ])('restoreGuestId: %s', async (_case, initial, inUse, expected) => {
     const storage = freshStorage(initial)
     store.commit('user/setGuestId', inUse)
@@ -209,7 +214,8 @@ describe('signing out', () => {
     const { sent } = fakeFetch([[/logout/, () => ({ body: { message: 'Logged out.' } })]])
     await useAuthSession().logout()
     expect(sent[0].body).toEqual({ token: null })
-    for (const key of ['init', 'allowFaceId', 'authToken', 'user']) expect(storage.entries.has(key)).toBe(false)
+    for (const key of ['init', 'allowFaceId', 'authToken', 'user'])
+      expect(storage.entries.has(key)).toBe(false)
     expect(store.state.user.token).toBeNull()
     expect(store.state.user.data).toEqual({})
     expect(store.state.user.currentPoints).toBe(0)

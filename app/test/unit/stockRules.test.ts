@@ -16,6 +16,7 @@ import {
 } from '@/catalogue/services/stockRules'
 import { useProductService } from '@/catalogue/services/useProductService'
 import { fakeFetch, settle, type SentRequest } from '../support/fakeBackend'
+import { wireSessionHooks } from '@/identity/services/wireSessionHooks'
 
 const overlays = vi.hoisted(() => ({
   modals: [] as Array<Record<string, unknown>>,
@@ -40,6 +41,9 @@ const stateOf = (product: JsonRecord) =>
     hasLimitedStock(product) && 'limited',
     hasNoStock(product) && 'none',
   ].filter(Boolean)
+
+// The core reaches the session through the hooks start-up wires.
+beforeEach(wireSessionHooks)
 
 describe('stock rules', () => {
   it.each([

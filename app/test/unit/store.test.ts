@@ -39,7 +39,12 @@ describe('AppStore setters', () => {
 
 describe('checkout/update', () => {
   it.each([
-    { start: [7], change: { id: '7', checked: true }, end: ['7'], why: 'loose match overwrites, no duplicate' },
+    {
+      start: [7],
+      change: { id: '7', checked: true },
+      end: ['7'],
+      why: 'loose match overwrites, no duplicate',
+    },
     { start: [7], change: { id: 8, checked: true }, end: [7, 8], why: 'absent id is appended' },
     { start: [7, 8], change: { id: '8', checked: false }, end: [7], why: 'loose match is removed' },
     { start: [7], change: { id: 9, checked: false }, end: [7], why: 'absent id unchecked changes nothing' },

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '@/core/store'
 import { useWishlistService } from '@/catalogue/services/useWishlistService'
 import { fakeFetch, freshStorage, settle, type SentRequest } from '../support/fakeBackend'
+import { wireSessionHooks } from '@/identity/services/wireSessionHooks'
 
 const overlays = vi.hoisted(() => ({
   toasts: [] as Array<Record<string, unknown>>,
@@ -82,6 +83,9 @@ beforeEach(() => {
 })
 
 const signIn = () => store.commit('user/setToken', 'Bearer token')
+
+// The core reaches the session through the hooks start-up wires.
+beforeEach(wireSessionHooks)
 
 describe('a guest', () => {
   it('changes and loads nothing, and is told nothing', async () => {

@@ -33,12 +33,7 @@ export function devRoutes(tools: DevTools) {
       reply
         .header('Cache-Control', 'no-store')
         .type('text/html; charset=utf-8')
-        .send(
-          renderConsolePage(
-            tools.links(),
-            renderOrderTools(orders.latest(CONSOLE_ORDERS)),
-          ),
-        ),
+        .send(renderConsolePage(tools.links(), renderOrderTools(orders.latest(CONSOLE_ORDERS)))),
     )
 
     dev.get('/mailbox', async (_request, reply) =>

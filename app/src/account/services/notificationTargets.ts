@@ -2,9 +2,7 @@ import type { JsonRecord } from '@/core/types'
 
 /** Where tapping a notification leads: a screen, the droplets-earned modal of an order, or nowhere. */
 export type NotificationTarget =
-  | { kind: 'route'; path: string }
-  | { kind: 'droplets'; droplets: string; orderPath: string | null }
-  | null
+  { kind: 'route'; path: string } | { kind: 'droplets'; droplets: string; orderPath: string | null } | null
 
 const ORDER_NOTICES = [
   'Order Created',
@@ -25,7 +23,8 @@ export function notificationTarget(data: JsonRecord | null | undefined): Notific
   const name = data?.name
   if (typeof name !== 'string') return null
   const invoiceId = idText(data?.invoiceId)
-  if (ORDER_NOTICES.includes(name)) return invoiceId ? { kind: 'route', path: `/order-summary/${invoiceId}` } : null
+  if (ORDER_NOTICES.includes(name))
+    return invoiceId ? { kind: 'route', path: `/order-summary/${invoiceId}` } : null
   if (name === 'Item Restocked') {
     const productId = idText(data?.productId)
     return productId ? { kind: 'route', path: `/shop/view/${productId}` } : null
@@ -40,7 +39,9 @@ export function notificationTarget(data: JsonRecord | null | undefined): Notific
   }
   if (name === 'Choose New Replacement Item') {
     const itemId = idText(data?.replacementItemId)
-    return invoiceId && itemId ? { kind: 'route', path: `/cart/new-replacement-item/${invoiceId}/item/${itemId}` } : null
+    return invoiceId && itemId
+      ? { kind: 'route', path: `/cart/new-replacement-item/${invoiceId}/item/${itemId}` }
+      : null
   }
   return null
 }

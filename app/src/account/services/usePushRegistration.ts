@@ -55,7 +55,11 @@ export function usePushRegistration(): PushRegistration {
   async function showReceivedToast(message: PushMessage): Promise<void> {
     // Loaded on first use: the shell sets push up before the first screen, which needs no toasts.
     const { useResponseHandler } = await import('@/core/feedback/useResponseHandler')
-    await useResponseHandler().openToast({ message: message.body, duration: RECEIVED_TOAST_MS, color: 'info-toast' })
+    await useResponseHandler().openToast({
+      message: message.body,
+      duration: RECEIVED_TOAST_MS,
+      color: 'info-toast',
+    })
   }
 
   function onReceived(message: PushMessage): void {

@@ -21,7 +21,8 @@ export const PROMPT_TIME_KEYS: Record<PromptScreen, StorageKey> = {
 }
 
 /** The prompt on the home route counts for the home page; anywhere else for the checkout. */
-export const promptScreenOf = (routeName: unknown): PromptScreen => (routeName === 'home' ? 'home' : 'checkout')
+export const promptScreenOf = (routeName: unknown): PromptScreen =>
+  routeName === 'home' ? 'home' : 'checkout'
 
 export const formatPromptTime = (moment: DateTime): string => moment.toFormat(PROMPT_TIME_FORMAT)
 

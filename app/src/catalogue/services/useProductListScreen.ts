@@ -1,7 +1,7 @@
 import { onBeforeUnmount, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { onIonViewWillEnter } from '@ionic/vue'
 import { endpointUrl, onEndpoint, type EndpointName } from '@/core/api/endpoints'
-import { showRequestFailure } from '@/core/feedback/failureModal'
+import { showFailure } from '@/core/feedback/showFailure'
 import type { JsonRecord } from '@/core/types'
 
 export interface ProductListScreen {
@@ -28,7 +28,7 @@ export function useProductListScreen(
     try {
       products.value = await request(url)
     } catch (failure) {
-      showRequestFailure(failure)
+      void showFailure(failure, 'oops', { signOutOn401: false })
     } finally {
       loader.value = false
     }

@@ -5,10 +5,13 @@ export const PICK_UP_METHOD_ID = 3
 
 /** Whether the branch marks a delivery method as offered: a present entry that is not false, 0 or null. */
 function isOffered(entry: unknown): boolean {
-  return entry !== undefined && entry !== null && entry !== false && entry !== 0 && entry !== '0' && entry !== ''
+  return (
+    entry !== undefined && entry !== null && entry !== false && entry !== 0 && entry !== '0' && entry !== ''
+  )
 }
 
-const filledList = (value: unknown): unknown[] | null => (Array.isArray(value) && value.length > 0 ? value : null)
+const filledList = (value: unknown): unknown[] | null =>
+  Array.isArray(value) && value.length > 0 ? value : null
 
 /**
  * The branch's delivery methods: those of this run, else the copy the device kept when the branch
@@ -23,7 +26,10 @@ export function knownBranchMethods(inStore: unknown, stored: unknown): unknown[]
  * parallel to the fee list: the fee at position n is offered when the branch's entry n is set.
  * While the branch's list is not known, every method of the branch's fee list is offered.
  */
-export function offeredDeliveryMethods(fees: readonly FeeRecord[], branchMethods: readonly unknown[] | null): FeeRecord[] {
+export function offeredDeliveryMethods(
+  fees: readonly FeeRecord[],
+  branchMethods: readonly unknown[] | null,
+): FeeRecord[] {
   if (branchMethods === null) return [...fees]
   return fees.filter((_fee, index) => isOffered(branchMethods[index]))
 }

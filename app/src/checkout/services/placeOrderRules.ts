@@ -17,7 +17,8 @@ export interface PlaceOrderState {
 
 const GUEST_CONTACT_FIELDS = ['first_name', 'last_name', 'email'] as const
 
-const isEmpty = (value: unknown): boolean => value === undefined || value === null || String(value).trim() === ''
+const isEmpty = (value: unknown): boolean =>
+  value === undefined || value === null || String(value).trim() === ''
 
 const hasDeliveryMethod = (payload: JsonRecord | undefined): boolean => !isEmpty(payload?.deliveryMethod)
 

@@ -60,7 +60,9 @@ export function usePlaceOrder(): PlaceOrder {
   const items: CheckoutService = useCheckoutService()
   const busy = ref(false)
 
-  const oneTimeItems = computed(() => itemsOfType(orders.checkoutItems.value, cartItemType.value.ONE_TIME_PURCHASE))
+  const oneTimeItems = computed(() =>
+    itemsOfType(orders.checkoutItems.value, cartItemType.value.ONE_TIME_PURCHASE),
+  )
   const subscriptionItems = computed(() =>
     itemsOfType(orders.checkoutItems.value, cartItemType.value.SUBSCRIPTION),
   )

@@ -5,8 +5,7 @@ import { fixedUrl } from '../api/endpoints'
 import { settings } from '../settings'
 import { DeviceStorage } from '../storage/DeviceStorage'
 import { isRecord, type JsonRecord } from '../types'
-import { useAuthSession } from '@/identity/services/useAuthSession'
-import { useGuestSession } from '@/identity/services/useGuestSession'
+import { sessionHooks } from '../session/sessionHooks'
 
 interface ConfigurationAnswer {
   key?: unknown
@@ -18,8 +17,7 @@ interface ConfigurationAnswer {
 /** The configuration handshake: endpoints, branch settings and content pages for the serving branch. */
 export function useConfiguration() {
   const store = useAppStore()
-  const session = useAuthSession()
-  const guest = useGuestSession()
+  const session = sessionHooks()
 
   function configurationUrl(): string {
     const branch = store.state.address.branchId
@@ -58,12 +56,15 @@ export function useConfiguration() {
    * restored branch when there is one. Resolves once that request has settled.
    */
   async function startUp(): Promise<void> {
-    const [stored] = await Promise.all([DeviceStorage.get('address'), guest.restoreGuestId()])
+    const [stored] = await Promise.all([DeviceStorage.get('address'), session.restoreGuestId()])
     const location = isRecord(stored) ? stored : null
     if (location) {
       store.commit('address/setData', isRecord(location.data) ? (location.data as JsonRecord) : {})
       const branch = location.branchId
-      store.commit('address/setBranch', typeof branch === 'number' || typeof branch === 'string' ? branch : null)
+      store.commit(
+        'address/setBranch',
+        typeof branch === 'number' || typeof branch === 'string' ? branch : null,
+      )
     }
     // Watched from here on: the restored branch itself is asked for just below.
     watch(

@@ -62,16 +62,13 @@ export interface AppStore {
 
 export function createAppStore(): AppStore {
   const state = reactive(
-    Object.fromEntries(
-      Object.entries(modules).map(([name, module]) => [name, module.state()]),
-    ),
+    Object.fromEntries(Object.entries(modules).map(([name, module]) => [name, module.state()])),
   ) as AppState
 
   const commit = (name: string, ...payload: unknown[]): void => {
     const [moduleName, mutationName] = name.split('/') as [ModuleName, string]
     const module = modules[moduleName] as unknown as
-      | { mutations: Record<string, ((state: object, ...args: unknown[]) => void) | undefined> }
-      | undefined
+      { mutations: Record<string, ((state: object, ...args: unknown[]) => void) | undefined> } | undefined
     const mutation = module?.mutations[mutationName]
     if (!mutation) throw new Error(`Unknown mutation ${name}`)
     mutation(state[moduleName], ...payload)

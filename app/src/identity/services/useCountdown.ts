@@ -1,5 +1,5 @@
 import { computed, readonly, ref, type ComputedRef, type Ref } from 'vue'
-import { onEachEntry } from './screenEntry'
+import { onEachEntry } from '@/core/router/screenEntry'
 
 export const CODE_COUNTDOWN_SECONDS = 120
 

@@ -13,7 +13,8 @@ export function makeGuestId(length: number): string {
   while (letters.length < length) {
     crypto.getRandomValues(bytes)
     for (const byte of bytes) {
-      if (byte < limit && letters.length < length) letters.push(GUEST_ID_LETTERS[byte % GUEST_ID_LETTERS.length])
+      if (byte < limit && letters.length < length)
+        letters.push(GUEST_ID_LETTERS[byte % GUEST_ID_LETTERS.length])
     }
   }
   return letters.join('')

@@ -38,7 +38,11 @@ export function useSignIn() {
     void push.postPushToken()
   }
 
-  async function socialLogin(provider: SocialProvider, providerId: unknown, profile: JsonRecord): Promise<void> {
+  async function socialLogin(
+    provider: SocialProvider,
+    providerId: unknown,
+    profile: JsonRecord,
+  ): Promise<void> {
     const body = socialLoginBody(provider, providerId, profile, store.state.address.data, context())
     const answer = await postEndpoint<TokenAnswer>('socialLogin', body)
     // Apple's answer is always a bearer token.

@@ -54,7 +54,14 @@ export interface CompletedLocation extends JsonRecord {
 
 const DISPLAY_FIELDS = ['name', 'user_full_name', 'mobile_number', 'full_address'] as const
 
-const FULL_ADDRESS_PARTS = ['unitNo', 'street', 'barangayLabel', 'cityLabel', 'provinceLabel', 'zipCode'] as const
+const FULL_ADDRESS_PARTS = [
+  'unitNo',
+  'street',
+  'barangayLabel',
+  'cityLabel',
+  'provinceLabel',
+  'zipCode',
+] as const
 
 // A text of blanks counts as empty, so that no address line shows two commas in a row.
 const filledText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== ''

@@ -9,9 +9,7 @@ export type LocationOption = JsonRecord
 export type LocationKind = 'province' | 'city' | 'barangay'
 
 /** Body of a location list request: the top level, or the children of one area. */
-export type LocationListBody =
-  | { level: 'REGION' }
-  | { parentId: unknown; level: 'CITY' | 'BARANGAY' }
+export type LocationListBody = { level: 'REGION' } | { parentId: unknown; level: 'CITY' | 'BARANGAY' }
 
 /**
  * The option that a stored area value stands for. Values are codes, but a location made from a
@@ -19,7 +17,9 @@ export type LocationListBody =
  */
 export function matchOption(options: readonly LocationOption[], value: unknown): LocationOption | undefined {
   if (value === undefined || value === null || value === '') return undefined
-  return options.find((option) => sameId(option.code, value) || (typeof option.name === 'string' && option.name === value))
+  return options.find(
+    (option) => sameId(option.code, value) || (typeof option.name === 'string' && option.name === value),
+  )
 }
 
 /** The name an option shows; '' for none. */
@@ -60,7 +60,10 @@ export function useLocationListService() {
   }
 
   async function fetchCities(endpoint: string, parentCode: unknown): Promise<void> {
-    store.commit('locations/setCities', await fetchLocations(endpoint, { parentId: parentCode, level: 'CITY' }))
+    store.commit(
+      'locations/setCities',
+      await fetchLocations(endpoint, { parentId: parentCode, level: 'CITY' }),
+    )
   }
 
   async function fetchBarangays(endpoint: string, parentCode: unknown): Promise<void> {

@@ -2,9 +2,8 @@ import { onBeforeUnmount, ref, shallowRef, watch, type Ref, type ShallowRef } fr
 import { useAppStore } from '@/core/store'
 import { http } from '@/core/http/HttpClient'
 import { endpointUrl, onEndpoint } from '@/core/api/endpoints'
-import { showRequestFailure } from '@/core/feedback/failureModal'
-import { useResponseHandler } from '@/core/feedback/useResponseHandler'
-import { onEachEntry } from '@/identity/services/screenEntry'
+import { showFailure } from '@/core/feedback/showFailure'
+import { onEachEntry } from '@/core/router/screenEntry'
 import { isRecord, type JsonRecord } from '@/core/types'
 
 export interface OrderList {
@@ -25,12 +24,8 @@ interface InvoiceListAnswer extends JsonRecord {
  */
 export function useOrderList(): OrderList {
   const store = useAppStore()
-  const responses = useResponseHandler()
   const orders = shallowRef<JsonRecord[]>([])
   const loader = ref(false)
-
-  const showFailure = (failure: unknown): void =>
-    showRequestFailure(failure, (unauthorized) => void responses.errorHandler(unauthorized))
 
   async function load(url = endpointUrl('fetchInvoices')): Promise<void> {
     // Orders belong to a session: without one (a guest, or before the stored session is back in
@@ -42,7 +37,7 @@ export function useOrderList(): OrderList {
       orders.value = Array.isArray(answer.items) ? answer.items.filter(isRecord) : []
       store.commit('user/setCurrentPoints', answer.points)
     } catch (failure) {
-      showFailure(failure)
+      void showFailure(failure, 'oops')
     } finally {
       loader.value = false
     }

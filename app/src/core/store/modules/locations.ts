@@ -7,17 +7,14 @@ export interface LocationsState {
   barangays: JsonRecord[]
 }
 
-export const locations = defineModule(
-  (): LocationsState => ({ provinces: [], cities: [], barangays: [] }),
-  {
-    setProvinces(state: LocationsState, items?: JsonRecord[] | null) {
-      state.provinces = listOrEmpty(items)
-    },
-    setCities(state: LocationsState, items?: JsonRecord[] | null) {
-      state.cities = listOrEmpty(items)
-    },
-    setBarangays(state: LocationsState, items?: JsonRecord[] | null) {
-      state.barangays = listOrEmpty(items)
-    },
+export const locations = defineModule((): LocationsState => ({ provinces: [], cities: [], barangays: [] }), {
+  setProvinces(state: LocationsState, items?: JsonRecord[] | null) {
+    state.provinces = listOrEmpty(items)
   },
-)
+  setCities(state: LocationsState, items?: JsonRecord[] | null) {
+    state.cities = listOrEmpty(items)
+  },
+  setBarangays(state: LocationsState, items?: JsonRecord[] | null) {
+    state.barangays = listOrEmpty(items)
+  },
+})

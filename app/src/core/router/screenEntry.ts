@@ -1,4 +1,5 @@
-import { onBeforeUnmount, onMounted } from 'vue'
+import { onBeforeUnmount, onMounted, watch } from 'vue'
+import { endpointUrl, type EndpointName } from '../api/endpoints'
 import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue'
 
 /**
@@ -23,4 +24,20 @@ export function onEachEntry(enter: () => void, leave: () => void = () => {}): vo
   onIonViewWillEnter(enterOnce)
   onIonViewDidLeave(leaveOnce)
   onBeforeUnmount(leaveOnce)
+}
+
+/**
+ * A screen's load: on each entry once its endpoint is known, and again whenever the endpoint's URL
+ * changes while the screen lives (a new branch brings its own endpoints; a sign-in switches from
+ * the guest's endpoint to the customer's). `endpoint` is read anew each time for that reason.
+ */
+export function loadOnEntry(endpoint: () => EndpointName, load: (url: string) => void): void {
+  const url = (): string | undefined => endpointUrl(endpoint())
+  onEachEntry(() => {
+    const known = url()
+    if (known !== undefined) load(known)
+  })
+  watch(url, (next) => {
+    if (next !== undefined) load(next)
+  })
 }

@@ -1,0 +1,76 @@
+import { ref, type Ref } from 'vue'
+import { fixedUrl, whenEndpoint, type EndpointName, type FixedPath } from '../api/endpoints'
+import { showFailure, type FailureForm, type ShowFailureOptions } from '../feedback/showFailure'
+import { http, HttpError, type RequestBody } from './HttpClient'
+
+/** Where a request goes: a named endpoint (waited for until known), a fixed path, or a known URL. */
+export type RequestTarget = EndpointName | FixedPath | { url: string }
+
+export interface SendOptions<T> {
+  body?: RequestBody
+  /** The configuration request is the only GET; everything else is a POST. */
+  method?: 'GET' | 'POST'
+  /** Turns the answer into the typed value the caller works with. */
+  read: (answer: unknown) => T
+  /** How a failure shows (default: ResponseHandler's modal); a function shows it itself. */
+  failure?: FailureForm | ((failure: HttpError) => void | Promise<void>)
+  failureOptions?: ShowFailureOptions
+}
+
+export type Outcome<T> =
+  | { ok: true; value: T }
+  /**
+   * Not sent because one of its kind was running (`busy`), or failed: `failure` is null when no
+   * answer came; `shown` settles once the failure's display has gone (a toast) or is on screen.
+   */
+  | { ok: false; busy: boolean; failure: HttpError | null; shown: Promise<void> }
+
+export interface Request {
+  /** Set while a request runs; drives the page loader. */
+  readonly loading: Readonly<Ref<boolean>>
+  send<T>(target: RequestTarget, options: SendOptions<T>): Promise<Outcome<T>>
+}
+
+const BUSY: Outcome<never> = { ok: false, busy: true, failure: null, shown: Promise.resolve() }
+
+function urlOf(target: RequestTarget): Promise<string> | string {
+  if (typeof target !== 'string') return target.url
+  return target.startsWith('/') ? fixedUrl(target as FixedPath) : whenEndpoint(target as EndpointName)
+}
+
+/**
+ * The one way a service runs a request: its own busy flag, the endpoint waited for, the answer
+ * read into a typed value, the failure shown the way the screen shows failures. Never rejects.
+ * With `exclusive` (the default) a call made while one runs sends nothing and resolves busy.
+ */
+export function useRequest(exclusive = true): Request {
+  const loading = ref(false)
+
+  async function send<T>(target: RequestTarget, options: SendOptions<T>): Promise<Outcome<T>> {
+    if (exclusive && loading.value) return BUSY
+    loading.value = true
+    let answer: unknown
+    try {
+      const url = await urlOf(target)
+      answer =
+        options.method === 'GET' ? await http.get<unknown>(url) : await http.post<unknown>(url, options.body)
+    } catch (caught) {
+      // Anything but an HttpError is a fault in the app, not an answer: it is not hidden.
+      if (!(caught instanceof HttpError)) throw caught
+      const failure = caught.status === null ? null : caught
+      const form = options.failure ?? 'modal'
+      const shown =
+        typeof form === 'function'
+          ? failure
+            ? Promise.resolve(form(failure))
+            : Promise.resolve()
+          : showFailure(failure, form, options.failureOptions)
+      return { ok: false, busy: false, failure, shown: shown.catch(() => undefined) }
+    } finally {
+      loading.value = false
+    }
+    return { ok: true, value: options.read(answer) }
+  }
+
+  return { loading, send }
+}
