@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import { IonicVue } from '@ionic/vue'
 import App from './App.vue'
 import { createAppRouter } from './core/router'
+import { routes } from './routes'
 import { createAppStore } from './core/store'
 import { http } from './core/http/HttpClient'
 import { settings } from './core/settings'
@@ -15,7 +16,7 @@ import { wireSessionHooks } from './identity/services/wireSessionHooks'
 setTimeout(launch, 0)
 
 function launch(): void {
-  const router = createAppRouter()
+  const router = createAppRouter(routes)
   createAppStore()
   wireSessionHooks()
   const pinia = createPinia()

@@ -14,7 +14,7 @@ import { fakeFetch, freshStorage, settle, type SentRequest } from '../support/fa
 
 const overlays = vi.hoisted(() => ({ modals: [] as Array<Record<string, unknown>> }))
 
-vi.mock('@/locations/components/LocationHeader.vue', async () => {
+vi.mock('@/catalogue/components/LocationHeader.vue', async () => {
   const { defineComponent: define } = await import('vue')
   return { default: define({ name: 'LocationHeader', render: () => null }) }
 })

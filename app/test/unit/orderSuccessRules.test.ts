@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { JsonRecord } from '@/core/types'
 import type { FeeRecord } from '@/checkout/services/checkoutTypes'
-import { deliveryDays, orderKindLabel, showsDeliveryDays } from '@/orders/services/orderSuccessRules'
+import { deliveryDays, orderKindLabel, showsDeliveryDays } from '@/checkout/services/orderSuccessRules'
 
 const FEES: FeeRecord[] = [
   { id: 1, name: 'Standard', min_delivery_days: 2, max_delivery_days: 5 },

@@ -14,16 +14,16 @@ import {
   purchasePayload,
   stockState,
   usablePick,
-} from '@/catalogue/components/productViewRules'
+} from '@/catalogue/services/productViewRules'
 import {
   badgeToggleText,
   filledStars,
   hasBadgeToggle,
   reviewPictures,
   visibleBadges,
-} from '@/catalogue/components/ratingItemRules'
+} from '@/catalogue/services/ratingItemRules'
 import { initialCartItemPayload } from '@/cart/services/useCartService'
-import { useProductView, type ProductView } from '@/catalogue/components/useProductView'
+import { useProductView, type ProductView } from '@/catalogue/services/useProductView'
 import { fakeFetch, freshStorage, settle, type SentRequest } from '../support/fakeBackend'
 
 const overlays = vi.hoisted(() => ({

@@ -1,6 +1,6 @@
 import { stringToFloat } from '@/core/format/useFormatters'
 import { isRecord, sameId, type Id, type JsonRecord } from '@/core/types'
-import { REPLACE_WITH_CHOSEN_PRODUCT } from '@/catalogue/services/productCardPayload'
+import { REPLACE_WITH_CHOSEN_PRODUCT } from '@/cart/services/productCardPayload'
 
 /** A not-available option as the settings carry it; the first entry of the list has no id. */
 export interface UnavailableOption extends JsonRecord {

@@ -10,8 +10,8 @@ import {
   type PointExpression,
 } from 'leaflet'
 import 'leaflet/dist/leaflet.css'
-import './mapAttribution.css'
-import './mapTiles.css'
+import '../components/mapAttribution.css'
+import '../components/mapTiles.css'
 import { settings } from '@/core/settings'
 import { requestExternal } from '@/core/http/HttpClient'
 import { isRecord, type JsonRecord } from '@/core/types'

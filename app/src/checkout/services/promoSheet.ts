@@ -1,5 +1,5 @@
 import { modalController } from '@ionic/vue'
-import PromoBottomSheet from './PromoBottomSheet.vue'
+import PromoBottomSheet from '../components/PromoBottomSheet.vue'
 
 export interface PromoSheetProps {
   quantity: number

@@ -1,7 +1,7 @@
 import { stringToFloat } from '@/core/format/useFormatters'
 import { isRecord, sameId, type JsonRecord } from '@/core/types'
 import { hasNoStock, hasNormalStock } from '@/catalogue/services/stockRules'
-import type { SubscriptionPick } from '@/checkout/components/promoSheetRules'
+import type { SubscriptionPick } from '@/checkout/services/promoSheetRules'
 
 /** The first cart item of the product, of either item type; null when it is not in the cart. */
 export function cartItemOfProduct(items: readonly JsonRecord[], productId: unknown): JsonRecord | null {

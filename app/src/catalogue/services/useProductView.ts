@@ -7,7 +7,7 @@ import { useCartService } from '@/cart/services/useCartService'
 import { useProductService, type ProductService } from '@/catalogue/services/useProductService'
 import { useSubscriptionPricing } from '@/catalogue/services/useSubscriptionPricing'
 import { useWishlistService } from '@/catalogue/services/useWishlistService'
-import { promoSheetOpener } from '@/checkout/components/promoSheet'
+import { promoSheetOpener } from '@/checkout/services/promoSheet'
 import { useFlashFlag } from './flashFlag'
 import {
   cartItemOfProduct,

@@ -1,7 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router'
 
 // Screens are lazily loaded: each route pulls its screen's code when it is first opened.
-const ComingSoon = () => import('../shell/ComingSoonPage.vue')
+const ComingSoon = () => import('./core/shell/ComingSoonPage.vue')
 
 /** A screen that a later release builds: its top bar and "Coming soon". */
 function soon(path: string, name: string, title: string): RouteRecordRaw {
@@ -151,5 +151,5 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: '/get-started', name: 'get-started', component: () => import('@/identity/screens/GetStarted.vue') },
   soon('/chat-page/:id', 'ChatPage', 'Chat'),
-  { path: '/stylesheet', name: 'Stylesheet', component: () => import('../shell/StylesheetPage.vue') },
+  { path: '/stylesheet', name: 'Stylesheet', component: () => import('./core/shell/StylesheetPage.vue') },
 ]
