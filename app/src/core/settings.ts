@@ -1,6 +1,8 @@
 /**
  * Build-time settings. Every value comes from a VITE_* variable fixed when the app is built;
  * `app/.env.development` points them at the local stand-ins, a release build supplies the real ones.
+ * Secrets (the gateway's secret key, the merchant password) are never among them: whatever the app
+ * reads ships inside it.
  */
 export interface BuildSettings {
   API_BASE_URL: string
@@ -15,11 +17,9 @@ export interface BuildSettings {
   MAPBOX_URL: string
   PAYMAYA_URL: string
   PAYMAYA_PUBLIC_KEY: string
-  PAYMAYA_SECRET_KEY: string
   PAYMAYA_CHECKOUT_PUBLIC_KEY: string
   DRAGONPAY_URL: string
   DRAGONPAY_MERCHANT_ID: string
-  DRAGONPAY_MERCHANT_PASSWORD: string
   PUSHER_APP_KEY: string
   PUSHER_HOST: string
   PUSHER_PORT: string
@@ -30,38 +30,34 @@ export interface BuildSettings {
   SUPPORT_CHAT_URL: string
 }
 
-const env = import.meta.env
+// Each setting is read by its own static name, so that the build inlines only the settings the app
+// uses, never the whole environment.
+const or = (value: string | undefined, fallback = ''): string =>
+  typeof value === 'string' ? value : fallback
 
-function text(name: string, fallback = ''): string {
-  const value: unknown = env[`VITE_${name}`]
-  return typeof value === 'string' ? value : fallback
-}
-
-const apiBase = text('API_BASE_URL', 'http://localhost:8000')
+const apiBase = or(import.meta.env.VITE_API_BASE_URL, 'http://localhost:8000')
 
 export const settings: Readonly<BuildSettings> = Object.freeze({
   API_BASE_URL: apiBase,
-  API_URL: text('API_URL', `${apiBase}/api/v1/customer`),
-  API_KEY: text('API_KEY'),
-  VERSION: text('VERSION', 'v1.0.23'),
-  APP_URL: text('APP_URL', 'http://localhost:8100'),
-  BUNDLE: text('BUNDLE'),
-  GOOGLE_ID: text('GOOGLE_ID'),
-  FACEBOOK_ID: text('FACEBOOK_ID'),
-  MAPBOX_TOKEN: text('MAPBOX_TOKEN'),
-  MAPBOX_URL: text('MAPBOX_URL', 'https://api.mapbox.com'),
-  PAYMAYA_URL: text('PAYMAYA_URL'),
-  PAYMAYA_PUBLIC_KEY: text('PAYMAYA_PUBLIC_KEY'),
-  PAYMAYA_SECRET_KEY: text('PAYMAYA_SECRET_KEY'),
-  PAYMAYA_CHECKOUT_PUBLIC_KEY: text('PAYMAYA_CHECKOUT_PUBLIC_KEY'),
-  DRAGONPAY_URL: text('DRAGONPAY_URL'),
-  DRAGONPAY_MERCHANT_ID: text('DRAGONPAY_MERCHANT_ID'),
-  DRAGONPAY_MERCHANT_PASSWORD: text('DRAGONPAY_MERCHANT_PASSWORD'),
-  PUSHER_APP_KEY: text('PUSHER_APP_KEY'),
-  PUSHER_HOST: text('PUSHER_HOST'),
-  PUSHER_PORT: text('PUSHER_PORT', '443'),
-  PUSHER_FORCE_TLS: text('PUSHER_FORCE_TLS', 'true') !== 'false',
-  BASE_URL: text('BASE_URL', '/'),
-  CONTENT_IMAGE_BASE_URL: text('CONTENT_IMAGE_BASE_URL'),
-  SUPPORT_CHAT_URL: text('SUPPORT_CHAT_URL'),
+  API_URL: or(import.meta.env.VITE_API_URL, `${apiBase}/api/v1/customer`),
+  API_KEY: or(import.meta.env.VITE_API_KEY),
+  VERSION: or(import.meta.env.VITE_VERSION, 'v1.0.23'),
+  APP_URL: or(import.meta.env.VITE_APP_URL, 'http://localhost:8100'),
+  BUNDLE: or(import.meta.env.VITE_BUNDLE),
+  GOOGLE_ID: or(import.meta.env.VITE_GOOGLE_ID),
+  FACEBOOK_ID: or(import.meta.env.VITE_FACEBOOK_ID),
+  MAPBOX_TOKEN: or(import.meta.env.VITE_MAPBOX_TOKEN),
+  MAPBOX_URL: or(import.meta.env.VITE_MAPBOX_URL, 'https://api.mapbox.com'),
+  PAYMAYA_URL: or(import.meta.env.VITE_PAYMAYA_URL),
+  PAYMAYA_PUBLIC_KEY: or(import.meta.env.VITE_PAYMAYA_PUBLIC_KEY),
+  PAYMAYA_CHECKOUT_PUBLIC_KEY: or(import.meta.env.VITE_PAYMAYA_CHECKOUT_PUBLIC_KEY),
+  DRAGONPAY_URL: or(import.meta.env.VITE_DRAGONPAY_URL),
+  DRAGONPAY_MERCHANT_ID: or(import.meta.env.VITE_DRAGONPAY_MERCHANT_ID),
+  PUSHER_APP_KEY: or(import.meta.env.VITE_PUSHER_APP_KEY),
+  PUSHER_HOST: or(import.meta.env.VITE_PUSHER_HOST),
+  PUSHER_PORT: or(import.meta.env.VITE_PUSHER_PORT, '443'),
+  PUSHER_FORCE_TLS: or(import.meta.env.VITE_PUSHER_FORCE_TLS, 'true') !== 'false',
+  BASE_URL: or(import.meta.env.VITE_BASE_URL, '/'),
+  CONTENT_IMAGE_BASE_URL: or(import.meta.env.VITE_CONTENT_IMAGE_BASE_URL),
+  SUPPORT_CHAT_URL: or(import.meta.env.VITE_SUPPORT_CHAT_URL),
 })

@@ -4,7 +4,7 @@ import { HttpError, type FailureBody } from '@/core/http/HttpClient'
 import { useResponseHandler } from '@/core/feedback/useResponseHandler'
 import { failureErrors, failureMessage, fieldError } from '@/core/feedback/readFailure'
 import StatusModal from '@/core/feedback/StatusModal.vue'
-import { wireSessionHooks } from '@/identity/services/wireSessionHooks'
+import { setSessionHooks } from '@/core/session/sessionHooks'
 
 const overlays = vi.hoisted(() => {
   const presented: Array<{ kind: 'modal' | 'toast'; options: Record<string, unknown> }> = []
@@ -28,7 +28,6 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
   modalController: { create: overlays.modalCreate },
   toastController: { create: overlays.toastCreate },
 }))
-vi.mock('@/identity/services/useAuthSession', () => ({ useAuthSession: () => ({ logout: overlays.logout }) }))
 
 const failure = (status: number | null, body: FailureBody | null) => new HttpError(status, body)
 
@@ -39,8 +38,8 @@ beforeEach(() => {
   overlays.logout.mockClear()
 })
 
-// The core reaches the session through the hooks start-up wires.
-beforeEach(wireSessionHooks)
+// A 401 reaches the session through the hook start-up wires.
+beforeEach(() => setSessionHooks({ signOut: overlays.logout }))
 
 describe('successHandler', () => {
   it('with only a description shows a green toast with that text and the default icon', async () => {

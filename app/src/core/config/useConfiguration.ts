@@ -1,23 +1,38 @@
 import { watch } from 'vue'
 import { useAppStore, type ApiRoutes, type ContentPage } from '../store'
 import { http } from '../http/HttpClient'
+import { useRequest } from '../http/useRequest'
 import { fixedUrl } from '../api/endpoints'
 import { settings } from '../settings'
 import { DeviceStorage } from '../storage/DeviceStorage'
 import { isRecord, type JsonRecord } from '../types'
+import { record, text } from '../api/read'
 import { sessionHooks } from '../session/sessionHooks'
 
+/** The configuration answer: the branch's endpoints, settings and content pages, and its key. */
 interface ConfigurationAnswer {
-  key?: unknown
-  routes?: unknown
-  others?: unknown
-  cms?: unknown
+  key: string
+  routes: ApiRoutes
+  others: JsonRecord
+  cms: ContentPage[]
+}
+
+function readConfiguration(answer: unknown): ConfigurationAnswer {
+  const body = record(answer)
+  return {
+    key: text(body.key),
+    routes: isRecord(body.routes) ? (body.routes as ApiRoutes) : {},
+    others: record(body.others),
+    cms: Array.isArray(body.cms) ? (body.cms as ContentPage[]) : [],
+  }
 }
 
 /** The configuration handshake: endpoints, branch settings and content pages for the serving branch. */
 export function useConfiguration() {
   const store = useAppStore()
   const session = sessionHooks()
+  // Not exclusive: a branch change during start-up asks again at once.
+  const request = useRequest(false)
 
   function configurationUrl(): string {
     const branch = store.state.address.branchId
@@ -29,20 +44,18 @@ export function useConfiguration() {
 
   /** Failures are neither reported nor retried: the next branch change asks again. */
   async function fetchConfiguration(): Promise<boolean> {
-    let answer: ConfigurationAnswer
-    try {
-      answer = await http.get<ConfigurationAnswer>(configurationUrl())
-    } catch {
-      return false
-    }
-    const routes = isRecord(answer.routes) ? (answer.routes as ApiRoutes) : {}
-    const cms = Array.isArray(answer.cms) ? (answer.cms as ContentPage[]) : []
+    const outcome = await request.send(
+      { url: configurationUrl() },
+      { method: 'GET', read: readConfiguration, failure: 'none' },
+    )
+    if (!outcome.ok) return false
+    const { key, routes, others, cms } = outcome.value
     // Read ahead, so that a stored session is in force in the same step as the endpoints: screens
     // that load as soon as their endpoint appears send the customer's requests, not a guest's.
     const stored = store.state.user.token === null ? await session.storedSession() : null
-    http.setHeader('ApiKey', `${settings.API_KEY}${typeof answer.key === 'string' ? answer.key : ''}`)
+    http.setHeader('ApiKey', `${settings.API_KEY}${key}`)
     store.commit('api/setRoutes', routes)
-    store.commit('settings/set', isRecord(answer.others) ? answer.others : {})
+    store.commit('settings/set', others)
     store.commit('content/set', cms)
     if (stored && store.state.user.token === null) session.setToken(stored.token, stored.user)
     void DeviceStorage.set('routes', routes)
