@@ -8,7 +8,7 @@ export default defineConfig({
   publicDir: './app/public',
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   test: {
-    include: ['app/test/**/*.test.ts', 'standin/test/**/*.test.ts'],
+    include: ['app/test/**/*.test.ts', 'standin/test/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
     // Tests see the build-time settings of a development build (app/.env.development).

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ENDPOINT_NAMES } from '../src/api/endpoints.js'
-import { get, startTestStandins, type TestStandins } from './support/standin.js'
+import { APP_FIXED_PATHS, ENDPOINT_NAMES, ENDPOINT_PATHS, FIXED_PATHS } from '../src/api/endpoints.js'
+import { ENDPOINT_HANDLERS, FIXED_PATH_HANDLERS } from '../src/api/handlers/index.js'
+import { get, post, startTestStandins, type TestStandins } from './support/standin.js'
 
 const SETTINGS_KEYS = [
   'viewRiderMap',
@@ -16,18 +17,6 @@ const SETTINGS_KEYS = [
   'canLoginWith',
   'genderOptions',
 ]
-
-const ALL_ROUTE_NAMES = `login logout refreshToken socialLogin register verify resend forgotPassword verifyOtp
-  resendOtp resetPassword fetchHome fetchNotifications products product fetchRatingTemplates rateAndReview
-  uploadRatingAndReviewImage removeRatingAndReviewImage showInvoice wishlistFetch wishlistStore wishlistRemove
-  search cart cartItemAdd cartItemUpdate cartItemRemove cartItemRemoveAll cartItemCheck guestCart guestCartCheck
-  guestCartItemAdd guestCartItemUpdate guestCartItemRemove guestCartItemRemoveAll guestCartItemCheck
-  fetchInvoiceReplacement processItemReplacement fetchCheckoutItems checkout guestCheckout usePoints useGiftCard
-  validateGuestDetails verifyPaymentToken guestVerifyPayment fetchInvoices guestFetchInvoices buyAgain
-  subscriptionUpdate subscriptionCancel fetchBranch fetchLocations fetchAddress fetchOneAddress storeAddress
-  updateAddress deleteAddress checkPassword changePassword updateProfile updateAnnouncement deleteUserAccount
-  useReferralCode sendOtpDeletion resendOtpDeletion showNotification readAllNotifications fetchRiderLocation
-  fetchChat sendChat`.split(/\s+/)
 
 type Config = { key: string; routes: Record<string, string>; others: Record<string, unknown>; cms: unknown[] }
 
@@ -47,13 +36,12 @@ describe('config/fetch', () => {
   it('answers without an ApiKey header, with the configuration key and every endpoint as an absolute URL', async () => {
     const config = await fetchConfig()
     expect(config.key).toBe('dev-7f3a')
-    expect(ALL_ROUTE_NAMES).toHaveLength(72)
-    expect(Object.keys(config.routes).sort()).toEqual([...ALL_ROUTE_NAMES].sort())
-    expect([...ENDPOINT_NAMES].sort()).toEqual([...ALL_ROUTE_NAMES].sort())
-    for (const [name, url] of Object.entries(config.routes)) {
-      expect(url, name).toMatch(new RegExp(`^${standins.apiUrl}/[a-z0-9/-]+$`))
+    expect(new Set(ENDPOINT_NAMES).size).toBe(ENDPOINT_NAMES.length)
+    expect(Object.keys(config.routes).sort()).toEqual([...ENDPOINT_NAMES].sort())
+    for (const name of ENDPOINT_NAMES) {
+      expect(config.routes[name], name).toMatch(new RegExp(`^${standins.apiUrl}/[a-z0-9/-]+$`))
     }
-    expect(new Set(Object.values(config.routes)).size).toBe(72)
+    expect(new Set(Object.values(config.routes)).size).toBe(ENDPOINT_NAMES.length)
     expect(config.routes.checkPassword).toBe(`${standins.apiUrl}/customer/customer-profile/check/password`)
     expect(config.routes.changePassword).toBe(`${standins.apiUrl}/customer/customer-profile/update/password`)
   })
@@ -139,6 +127,37 @@ describe('config/fetch', () => {
     ]) {
       const response = await fetch(`${standins.urls.api}${path}`)
       expect(response.status, path).toBe(404)
+    }
+  })
+})
+
+describe('the endpoint table', () => {
+  const NOT_BUILT = { status: 501, body: { message: 'This feature is not available yet.' } }
+  /** A handler answers even an empty body itself: a success or a refusal, never 404, 501 or a crash. */
+  const expectHandled = (status: number, target: string) => {
+    expect(status, target).toBeLessThan(500)
+    expect(status, target).not.toBe(404)
+  }
+  /** A fixed path that is also an endpoint's path is served by that endpoint's handler. */
+  const fixedPathHandler = (path: string) => {
+    const endpoint = ENDPOINT_NAMES.find((name) => ENDPOINT_PATHS[name] === path)
+    return FIXED_PATH_HANDLERS[path] ?? (endpoint && ENDPOINT_HANDLERS[endpoint])
+  }
+
+  it('answers every endpoint of the app with its handler, or a 501 while it is not built', async () => {
+    const { routes } = await fetchConfig()
+    for (const name of ENDPOINT_NAMES) {
+      const answer = await post(routes[name] ?? '', {})
+      if (ENDPOINT_HANDLERS[name]) expectHandled(answer.status, name)
+      else expect(answer, name).toMatchObject(NOT_BUILT)
+    }
+  })
+
+  it('answers every fixed path of the app with its handler, or a 501 while it is not built', async () => {
+    for (const path of APP_FIXED_PATHS.filter((fixed) => fixed !== FIXED_PATHS.configFetch)) {
+      const answer = await post(standins.apiUrl + path, {})
+      if (fixedPathHandler(path)) expectHandled(answer.status, path)
+      else expect(answer, path).toMatchObject(NOT_BUILT)
     }
   })
 })

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { checkApiKey } from './auth.js'
 import type { ApiContext } from './context.js'
-import { ENDPOINT_NAMES, ENDPOINT_PATHS, FIXED_PATHS } from './endpoints.js'
+import { APP_FIXED_PATHS, ENDPOINT_NAMES, ENDPOINT_PATHS, FIXED_PATHS } from './endpoints.js'
 import { ApiError, MESSAGES } from './errors.js'
 import { fetchConfig } from './handlers/config.js'
 import { ENDPOINT_HANDLERS, FIXED_PATH_HANDLERS } from './handlers/index.js'
@@ -26,7 +26,7 @@ export function customerApi(context: ApiContext) {
         guarded.post(path, handler ? (request) => handler(request, context) : notAvailable)
         registered.add(path)
       }
-      for (const path of Object.values(FIXED_PATHS)) {
+      for (const path of APP_FIXED_PATHS) {
         if (path === FIXED_PATHS.configFetch || registered.has(path)) continue
         const handler = FIXED_PATH_HANDLERS[path]
         guarded.post(path, handler ? (request) => handler(request, context) : notAvailable)

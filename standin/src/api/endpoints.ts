@@ -1,3 +1,13 @@
+import {
+  ENDPOINT_NAMES,
+  FIXED_PATHS as APP_FIXED_PATHS,
+  type EndpointName,
+  type FixedPath,
+} from '../../../app/src/core/api/endpointNames.js'
+
+// The names and fixed paths are the app's own list, so the two sides cannot drift apart.
+export { APP_FIXED_PATHS, ENDPOINT_NAMES, type EndpointName, type FixedPath }
+
 /** Where the customer API lives on the stand-in host. */
 export const API_PREFIX = '/api/v1/customer'
 
@@ -75,11 +85,7 @@ export const ENDPOINT_PATHS = {
   fetchRiderLocation: '/rider/location',
   fetchChat: '/chat',
   sendChat: '/chat/send',
-} as const
-
-export type EndpointName = keyof typeof ENDPOINT_PATHS
-
-export const ENDPOINT_NAMES = Object.keys(ENDPOINT_PATHS) as EndpointName[]
+} as const satisfies Record<EndpointName, `/${string}`>
 
 /** Paths the app calls without looking them up (under API_PREFIX). */
 export const FIXED_PATHS = {
@@ -89,7 +95,7 @@ export const FIXED_PATHS = {
   checkoutValidate: '/checkout/validate',
   checkPassword: '/customer/customer-profile/check/password',
   changePassword: '/customer/customer-profile/update/password',
-} as const
+} as const satisfies Record<string, FixedPath>
 
 export function isEndpointName(value: string): value is EndpointName {
   return Object.hasOwn(ENDPOINT_PATHS, value)

@@ -1,3 +1,6 @@
+// The one list of the back-end's endpoint names and fixed paths. The stand-in imports this file
+// (outside the app's build), so it imports nothing and stays plain data.
+
 /** Every named endpoint that the configuration answer's `routes` table carries. */
 export const ENDPOINT_NAMES = [
   'login',
@@ -77,10 +80,13 @@ export const ENDPOINT_NAMES = [
 export type EndpointName = (typeof ENDPOINT_NAMES)[number]
 
 /** The only back-end paths built into the app, under the customer API base URL. */
-export type FixedPath =
-  | '/config/fetch'
-  | '/session/store'
-  | '/push/register'
-  | '/checkout/validate'
-  | '/customer/customer-profile/check/password'
-  | '/customer/customer-profile/update/password'
+export const FIXED_PATHS = [
+  '/config/fetch',
+  '/session/store',
+  '/push/register',
+  '/checkout/validate',
+  '/customer/customer-profile/check/password',
+  '/customer/customer-profile/update/password',
+] as const
+
+export type FixedPath = (typeof FIXED_PATHS)[number]
