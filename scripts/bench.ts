@@ -200,6 +200,11 @@ async function shopFilterInNode(): Promise<number> {
     const { filterProducts } = (await server.ssrLoadModule(
       '/src/catalogue/services/shopFilters.ts',
     )) as typeof import('../app/src/catalogue/services/shopFilters')
+    // The listing as the app holds it once the answer is read, so only the filter is timed.
+    const { readProducts } = (await server.ssrLoadModule(
+      '/src/core/api/records/product.ts',
+    )) as typeof import('../app/src/core/api/records/product')
+    const products = readProducts(listingProducts)
     const criteria = [
       { tab: '1', filter: 'best-seller', sizeFilter: 'big' },
       { tab: 1, filter: '', sizeFilter: 'small' },
@@ -207,7 +212,7 @@ async function shopFilterInNode(): Promise<number> {
     const times: number[] = []
     for (let run = 0; run < 200; run++) {
       const started = performance.now()
-      filterProducts(listingProducts, { ...criteria[run % 2] })
+      filterProducts(products, { ...criteria[run % 2] })
       times.push(performance.now() - started)
     }
     return round2(median(times.slice(20)))

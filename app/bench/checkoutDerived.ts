@@ -3,6 +3,7 @@
 // left on `window.checkoutBench`.
 import { effectScope } from 'vue'
 import { createAppStore } from '@/core/store'
+import { readCartItem } from '@/core/api/records/cartItem'
 import { useCheckoutService } from '@/checkout/services/useCheckoutService'
 import type { JsonRecord } from '@/core/types'
 
@@ -62,7 +63,7 @@ const cartItems = (round: number): JsonRecord[] =>
   })
 
 store.commit('cart/setData', { id: 77 })
-store.commit('cart/setItems', cartItems(0))
+store.commit('cart/setItems', cartItems(0).map(readCartItem))
 store.commit(
   'cart/setSubscriptions',
   Array.from({ length: SUBSCRIPTIONS }, (_, index) => ({ id: index + 1 })),
@@ -113,7 +114,7 @@ function timeRuns(prepare: (run: number) => () => void): { medianMs: number; che
 readAll()
 // A cart answer replaces all 200 items (new quantities and subtotals), as after every cart update.
 const cartAnswer = timeRuns((run) => {
-  const answer = cartItems(run + 1)
+  const answer = cartItems(run + 1).map(readCartItem)
   return () => store.commit('cart/setItems', answer)
 })
 // Unticking an item in the cart, then ticking it again.

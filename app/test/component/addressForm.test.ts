@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { IonicVue } from '@ionic/vue'
 import { createAppStore, type AppStore } from '@/core/store'
 import type { JsonRecord } from '@/core/types'
+import { readSavedAddress } from '@/core/api/records/address'
 import AddressForm from '@/locations/components/AddressForm.vue'
 import { fakeFetch, freshStorage, settle, testRouter, type SentRequest } from '../support/fakeBackend'
 
@@ -21,7 +22,7 @@ vi.mock('@/locations/components/OnboardingMap.vue', async () => {
   }
 })
 
-const SAVED: JsonRecord = {
+const SAVED_RECORD: JsonRecord = {
   id: 9,
   name: 'Office',
   is_default: 0,
@@ -38,6 +39,8 @@ const SAVED: JsonRecord = {
   latitude: '14.31',
   longitude: '121.11',
 }
+// The form is handed the record as the address editor reads it.
+const SAVED = readSavedAddress(SAVED_RECORD)
 
 function locationsAnswer(request: SentRequest) {
   const { level } = request.body as { level: string }
@@ -69,7 +72,7 @@ describe('address-form', () => {
     const wrapper = await mountForm()
     await wrapper.setProps({ item: SAVED })
     await settle()
-    expect(wrapper.findAll('.address-form__row').map((row) => row.text().replace(/\s+/g, ' '))).toEqual([
+    expect(wrapper.findAll('.area-row__button').map((row) => row.text().replace(/\s+/g, ' '))).toEqual([
       'Province: Laguna',
       'City: Santa Rosa',
       'Barangay: Balibago',
@@ -105,7 +108,11 @@ describe('address-form', () => {
 
   it.each([
     { why: 'another address', props: { item: SAVED }, shown: true },
-    { why: 'the default address', props: { item: { ...SAVED, is_default: 1 } }, shown: false },
+    {
+      why: 'the default address',
+      props: { item: readSavedAddress({ ...SAVED_RECORD, is_default: 1 }) },
+      shown: false,
+    },
     { why: 'a new address', props: { deleteButton: false }, shown: false },
   ])('offers "Delete Address" for $why: $shown', async ({ props, shown }) => {
     const wrapper = await mountForm(props)

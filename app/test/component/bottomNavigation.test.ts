@@ -7,6 +7,7 @@ import { createMemoryHistory, createRouter } from '@ionic/vue-router'
 import type { Router } from 'vue-router'
 import { createAppStore, type AppStore } from '@/core/store'
 import BottomNavigation from '@/core/shell/BottomNavigation.vue'
+import { readCartItem } from '@/core/api/records/cartItem'
 
 const Blank = defineComponent({ render: () => null })
 
@@ -42,7 +43,7 @@ describe('bottom-navigation', () => {
   ])('with $items cart items the Cart tab shows the badge $badge', ({ items, badge }) => {
     store.commit(
       'cart/setItems',
-      Array.from({ length: items }, (_, id) => ({ id })),
+      Array.from({ length: items }, (_, id) => readCartItem({ id })),
     )
     const wrapper = mountBar()
     const found = tab(wrapper, 'Cart').find('.bottom-navigation__badge')
@@ -52,7 +53,7 @@ describe('bottom-navigation', () => {
 
   it('updates the badge as the cart changes', async () => {
     const wrapper = mountBar()
-    store.commit('cart/setItems', [{ id: 1 }, { id: 2 }])
+    store.commit('cart/setItems', [readCartItem({ id: 1 }), readCartItem({ id: 2 })])
     await flushPromises()
     expect(tab(wrapper, 'Cart').find('.bottom-navigation__badge').text()).toBe('2')
   })

@@ -8,6 +8,7 @@ import type { Router } from 'vue-router'
 import { createAppStore, type AppStore } from '@/core/store'
 import { setAppRouter } from '@/core/router/appRouter'
 import type { JsonRecord } from '@/core/types'
+import { readCartItem } from '@/core/api/records/cartItem'
 import { usePlatformName } from '@/platform/device'
 import CartPage from '@/cart/screens/CartPage.vue'
 import { fakeFetch, freshStorage, settle, type SentRequest } from '../support/fakeBackend'
@@ -189,11 +190,11 @@ const itemRow = (wrapper: VueWrapper, index: number) => wrapper.findAll('.cart-i
 const ticks = (wrapper: VueWrapper) =>
   wrapper.findAll<HTMLInputElement>('.cart-item__tick').map((tick) => tick.element.checked)
 const quantityField = (wrapper: VueWrapper, index = 0) =>
-  itemRow(wrapper, index).get<HTMLInputElement>('.cart-item__quantity')
+  itemRow(wrapper, index).get<HTMLInputElement>('.quantity-stepper__quantity')
 
 describe('cart-page entry and ticks', () => {
   it('ticks every item, loads cart and products, and a reload ticks an unticked item again', async () => {
-    store.commit('cart/setItems', [ONE_TIME, SUBSCRIPTION])
+    store.commit('cart/setItems', [ONE_TIME, SUBSCRIPTION].map(readCartItem))
     const wrapper = await openCart()
     expect(endpointsSent()).toEqual(['guestCart', 'products'])
     expect(store.state.checkout.items).toEqual([11, 12])
@@ -207,7 +208,7 @@ describe('cart-page entry and ticks', () => {
     expect(store.state.checkout.items).toEqual([12])
     expect(ticks(wrapper)).toEqual([false, true])
 
-    await itemRow(wrapper, 1).get('.cart-item__plus').trigger('click')
+    await itemRow(wrapper, 1).get('.quantity-stepper__plus').trigger('click')
     await settle()
     expect(updates()).toHaveLength(1)
     expect(ticks(wrapper)).toEqual([true, true])
@@ -259,8 +260,8 @@ describe('cart-item stepper', () => {
     cartItems = [{ ...ONE_TIME, quantity }]
     productList = products
     const wrapper = await openCart()
-    if (act === 'plus') await itemRow(wrapper, 0).get('.cart-item__plus').trigger('click')
-    else if (act === 'minus') await itemRow(wrapper, 0).get('.cart-item__minus').trigger('click')
+    if (act === 'plus') await itemRow(wrapper, 0).get('.quantity-stepper__plus').trigger('click')
+    else if (act === 'minus') await itemRow(wrapper, 0).get('.quantity-stepper__minus').trigger('click')
     else {
       await quantityField(wrapper).setValue(act.slice(5))
       await quantityField(wrapper).trigger('keyup')
@@ -274,7 +275,7 @@ describe('cart-item stepper', () => {
   it('a refused update puts the field back and shows the back-end’s message', async () => {
     updateReply = () => ({ status: 422, body: { message: 'Not enough stock' } })
     const wrapper = await openCart()
-    await itemRow(wrapper, 0).get('.cart-item__plus').trigger('click')
+    await itemRow(wrapper, 0).get('.quantity-stepper__plus').trigger('click')
     expect(quantityField(wrapper).element.value).toBe('3')
     await settle()
     expect(quantityField(wrapper).element.value).toBe('2')
@@ -285,7 +286,7 @@ describe('cart-item stepper', () => {
     let answer = () => {}
     updateReply = (body) => new Promise<Reply>((resolve) => (answer = () => resolve(applyUpdate(body))))
     const wrapper = await openCart()
-    await itemRow(wrapper, 0).get('.cart-item__plus').trigger('click')
+    await itemRow(wrapper, 0).get('.quantity-stepper__plus').trigger('click')
     await quantityField(wrapper).setValue('4')
     await quantityField(wrapper).trigger('keyup')
     await settle()
@@ -302,7 +303,7 @@ describe('cart-item stepper', () => {
   it('minus at 1 and "Delete" ask before removing; only a confirmation removes', async () => {
     cartItems = [{ ...ONE_TIME, quantity: 1 }]
     const wrapper = await openCart()
-    await itemRow(wrapper, 0).get('.cart-item__minus').trigger('click')
+    await itemRow(wrapper, 0).get('.quantity-stepper__minus').trigger('click')
     await settle()
     expect(endpointsSent()).not.toContain('guestCartItemRemove')
 
@@ -389,7 +390,7 @@ describe('cart-item not-available option', () => {
 
     updateReply = () => ({ status: 422, body: { message: 'Option unavailable' } })
     cartItems = [{ ...ONE_TIME, not_available_option: 4 }]
-    store.commit('cart/setItems', cartItems)
+    store.commit('cart/setItems', cartItems.map(readCartItem))
     await settle()
     await chooseOption(wrapper, 1)
     expect(itemRow(wrapper, 0).get('.select-input').text()).toBe('Replace it with')

@@ -9,6 +9,7 @@ import { createAppStore, type AppStore } from '@/core/store'
 import { setAppRouter } from '@/core/router/appRouter'
 import { settings } from '@/core/settings'
 import type { Id, JsonRecord } from '@/core/types'
+import { cartItemAsSent, readCartItem } from '@/core/api/records/cartItem'
 import CheckoutPage from '@/checkout/screens/CheckoutPage.vue'
 import DeliveryOption from '@/checkout/components/DeliveryOption.vue'
 import { fakeFetch, freshStorage, settle, type SentRequest } from '../support/fakeBackend'
@@ -120,7 +121,7 @@ function setUp({
     extraFees: [],
   })
   store.commit('cart/setData', { id: 40 })
-  store.commit('cart/setItems', items)
+  store.commit('cart/setItems', items.map(readCartItem))
   store.commit(
     'cart/setSubscriptions',
     items.some((item) => item.type === 2) ? [{ id: 7, frequency: 2 }] : [],
@@ -154,9 +155,9 @@ async function openCheckout(
       /\/checkout-items$/,
       (request) => ({
         body: {
-          items: store.state.cart.items.filter((item) =>
-            (request.body as { items: unknown[] }).items.includes(item.id),
-          ),
+          items: store.state.cart.items
+            .filter((item) => (request.body as { items: unknown[] }).items.includes(item.id))
+            .map(cartItemAsSent),
         },
       }),
     ],

@@ -7,6 +7,7 @@ import { createMemoryHistory, createRouter } from '@ionic/vue-router'
 import type { Router } from 'vue-router'
 import { createAppStore, type AppStore } from '@/core/store'
 import { http } from '@/core/http/HttpClient'
+import { readCartItem } from '@/core/api/records/cartItem'
 import LoginScreen from '@/identity/screens/LoginScreen.vue'
 import { usePlatformName, type PlatformName } from '@/platform/device'
 import { useBiometricPlatform } from '@/platform/biometric'
@@ -188,7 +189,7 @@ describe('LoginScreen', () => {
     expect(empty.find('.login-screen__guest').exists()).toBe(false)
     empty.unmount()
 
-    store.commit('cart/setItems', [{ id: 1 }])
+    store.commit('cart/setItems', [readCartItem({ id: 1 })])
     const wrapper = await showScreen()
     await wrapper.get('.login-screen__guest').trigger('click')
     await flushPromises()

@@ -7,6 +7,8 @@ import { createMemoryHistory, createRouter } from '@ionic/vue-router'
 import type { Router } from 'vue-router'
 import { createAppStore, type AppStore } from '@/core/store'
 import type { JsonRecord } from '@/core/types'
+import { readCartItem } from '@/core/api/records/cartItem'
+import { readProduct } from '@/core/api/records/product'
 import ProductCard from '@/catalogue/components/ProductCard.vue'
 
 interface FakeCart {
@@ -94,9 +96,9 @@ beforeEach(async () => {
 
 afterEach(() => vi.useRealTimers())
 
-function mountCard(props: JsonRecord = {}) {
+function mountCard({ item = PRODUCT, ...props }: JsonRecord = {}) {
   const wrapper = mount(ProductCard, {
-    props: { item: PRODUCT, ...props },
+    props: { item: readProduct(item), ...props },
     global: { plugins: [IonicVue, router] },
   })
   return { wrapper, cart: fakes.carts[fakes.carts.length - 1] }
@@ -104,7 +106,7 @@ function mountCard(props: JsonRecord = {}) {
 
 type Card = ReturnType<typeof mountCard>['wrapper']
 const flashTexts = (wrapper: Card) => wrapper.findAll('.product-card__flash').map((flash) => flash.text())
-const quantityField = (wrapper: Card) => wrapper.get<HTMLInputElement>('.product-card__quantity')
+const quantityField = (wrapper: Card) => wrapper.get<HTMLInputElement>('.quantity-stepper__quantity')
 const sentQuantities = (cart: FakeCart) =>
   cart.updateCartItem.mock.calls.map(([payload]) => (payload as JsonRecord).quantity)
 
@@ -114,20 +116,20 @@ describe('product-card stepper', () => {
     { quantity: 5, stock: 5, sent: [], flash: ['Stock count is low'] },
     { quantity: 6, stock: 5, sent: [], flash: [] },
   ])('plus at $quantity with stock $stock sends $sent', async ({ quantity, stock, sent, flash }) => {
-    store.commit('cart/setItems', [cartItem({ quantity })])
+    store.commit('cart/setItems', [cartItem({ quantity })].map(readCartItem))
     const { wrapper, cart } = mountCard({ item: { ...PRODUCT, stock } })
-    await wrapper.get('.product-card__plus').trigger('click')
+    await wrapper.get('.quantity-stepper__plus').trigger('click')
     expect(sentQuantities(cart)).toEqual(sent)
     expect(flashTexts(wrapper)).toEqual(flash)
     if (sent.length > 0) expect(cart.updateCartItem.mock.calls[0][1]).toBe(false)
   })
 
   it('minus above 1 sends one less and clears a shown message', async () => {
-    store.commit('cart/setItems', [cartItem({ quantity: 5 })])
+    store.commit('cart/setItems', [cartItem({ quantity: 5 })].map(readCartItem))
     const { wrapper, cart } = mountCard()
-    await wrapper.get('.product-card__plus').trigger('click')
+    await wrapper.get('.quantity-stepper__plus').trigger('click')
     expect(flashTexts(wrapper)).toEqual(['Stock count is low'])
-    await wrapper.get('.product-card__minus').trigger('click')
+    await wrapper.get('.quantity-stepper__minus').trigger('click')
     expect(flashTexts(wrapper)).toEqual([])
     expect(sentQuantities(cart)).toEqual([4])
     expect(fakes.confirmCalls).toEqual([])
@@ -138,9 +140,9 @@ describe('product-card stepper', () => {
     { answer: true, removed: [{ itemId: 11 }] },
   ])('minus at 1 asks "Remove Item?"; confirmed $answer removes $removed', async ({ answer, removed }) => {
     fakes.confirmAnswer = answer
-    store.commit('cart/setItems', [cartItem({ quantity: 1 })])
+    store.commit('cart/setItems', [cartItem({ quantity: 1 })].map(readCartItem))
     const { wrapper, cart } = mountCard()
-    await wrapper.get('.product-card__minus').trigger('click')
+    await wrapper.get('.quantity-stepper__minus').trigger('click')
     await flushPromises()
     expect(fakes.confirmCalls).toEqual([
       {
@@ -165,7 +167,7 @@ describe('product-card stepper', () => {
     { typed: '-2', shown: -2, sent: [] },
     { typed: '', shown: '', sent: [] },
   ])('typing "$typed" and leaving the field sends $sent', async ({ typed, shown, sent }) => {
-    store.commit('cart/setItems', [cartItem()])
+    store.commit('cart/setItems', [cartItem()].map(readCartItem))
     const { wrapper, cart } = mountCard()
     await quantityField(wrapper).setValue(typed)
     await quantityField(wrapper).trigger('blur')
@@ -179,7 +181,7 @@ describe('product-card stepper', () => {
     { why: 'typed while the card’s request runs', busy: true, updated: true, sent: [], shown: '4' },
   ])('a typed quantity $why: the field shows $shown', async ({ busy, updated, sent, shown }) => {
     fakes.updateResult = updated
-    store.commit('cart/setItems', [cartItem({ quantity: 2 })])
+    store.commit('cart/setItems', [cartItem({ quantity: 2 })].map(readCartItem))
     const { wrapper, cart } = mountCard()
     cart.cartLoader.value = busy
     await quantityField(wrapper).setValue('4')
@@ -190,10 +192,10 @@ describe('product-card stepper', () => {
   })
 
   it('follows the cart item quantity, and a route change drops a typed value', async () => {
-    store.commit('cart/setItems', [cartItem({ quantity: 2 })])
+    store.commit('cart/setItems', [cartItem({ quantity: 2 })].map(readCartItem))
     const { wrapper } = mountCard()
     expect(quantityField(wrapper).element.value).toBe('2')
-    store.commit('cart/setItems', [cartItem({ quantity: 4 })])
+    store.commit('cart/setItems', [cartItem({ quantity: 4 })].map(readCartItem))
     await flushPromises()
     expect(quantityField(wrapper).element.value).toBe('4')
     await quantityField(wrapper).setValue('3')
@@ -259,9 +261,9 @@ describe('product-card payloads', () => {
 
   it('changes the quantity of a subscription item of the product, keeping its own fields', async () => {
     const subscription = cartItem({ type: 2, subscription_id: 40, discounted_price: 120 })
-    store.commit('cart/setItems', [subscription])
+    store.commit('cart/setItems', [subscription].map(readCartItem))
     const { wrapper, cart } = mountCard()
-    await wrapper.get('.product-card__plus').trigger('click')
+    await wrapper.get('.quantity-stepper__plus').trigger('click')
     expect(cart.updateCartItem.mock.calls).toEqual([
       [
         {
@@ -295,11 +297,11 @@ describe('product-card payloads', () => {
         discounted_price: 90,
       })
       // The chosen product is in the cart too: a replacement card still shows its button.
-      store.commit('cart/setItems', [replaced, cartItem()])
+      store.commit('cart/setItems', [replaced, cartItem()].map(readCartItem))
       await router.push('/replace-item/21/quantity/4')
       const goBack = vi.spyOn(router, 'back').mockImplementation(() => {})
       const { wrapper, cart } = mountCard({ forReplacement: true, buttonText: 'Select' })
-      expect(wrapper.find('.product-card__quantity').exists()).toBe(false)
+      expect(wrapper.find('.quantity-stepper__quantity').exists()).toBe(false)
       expect(wrapper.get('.product-card__add').text()).toBe('Select')
       await wrapper.get('.product-card__add').trigger('click')
       await flushPromises()

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { IonicVue } from '@ionic/vue'
 import { createAppStore, type AppStore } from '@/core/store'
+import { readSubscriptionPrice } from '@/core/api/records/product'
 import PromoBottomSheet from '@/checkout/components/PromoBottomSheet.vue'
 import SelectInput from '@/core/selection/SelectInput.vue'
 
@@ -33,7 +34,7 @@ beforeEach(() => {
     prices: [
       { duration: 1, price: 180 },
       { duration: 2, price: '170.50' },
-    ],
+    ].map(readSubscriptionPrice),
   })
 })
 

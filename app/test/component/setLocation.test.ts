@@ -135,11 +135,11 @@ async function openScreen(
 type Screen = Awaited<ReturnType<typeof openScreen>>['wrapper']
 
 const rowText = (wrapper: Screen, kind: string) =>
-  wrapper.get(`.set-location__row--${kind} .set-location__row-text`).text().replace(/\s+/g, ' ')
+  wrapper.get(`.area-row__button--${kind} .area-row__text`).text().replace(/\s+/g, ' ')
 
 async function pick(wrapper: Screen, kind: string, value: unknown) {
   fakes.picks.push(value)
-  await wrapper.get(`.set-location__row--${kind}`).trigger('click')
+  await wrapper.get(`.area-row__button--${kind}`).trigger('click')
   await flushPromises()
   await settle()
 }

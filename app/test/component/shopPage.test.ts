@@ -7,6 +7,7 @@ import { createMemoryHistory, createRouter } from '@ionic/vue-router'
 import type { Router } from 'vue-router'
 import { createAppStore, type AppStore } from '@/core/store'
 import type { JsonRecord } from '@/core/types'
+import { readCartItem } from '@/core/api/records/cartItem'
 import { usePlatformName } from '@/platform/device'
 import ShopPage from '@/catalogue/screens/ShopPage.vue'
 import { fakeFetch, freshStorage, type SentRequest } from '../support/fakeBackend'
@@ -147,7 +148,7 @@ describe('ShopPage in shop mode', () => {
 
 describe('ShopPage in replacement mode', () => {
   it('offers every product of the category but the replaced item’s own, with "Select"', async () => {
-    store.commit('cart/setItems', [{ id: 5, product_id: 2, quantity: 2 }])
+    store.commit('cart/setItems', [readCartItem({ id: 5, product_id: 2, quantity: 2 })])
     const wrapper = await openShop('/replace-item/5/quantity/2')
     expect(listed(wrapper)).toEqual([1, 3, 4])
     expect(wrapper.findAll('.card').map((card) => card.attributes('data-replacement'))).toEqual([

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '@/core/store'
 import type { JsonRecord } from '@/core/types'
+import { readSavedAddress } from '@/core/api/records/address'
 import {
   adoptSavedAddress,
   hasMobileNumber,
@@ -296,11 +297,11 @@ describe('fetchAddressList and setDefaultAddress', () => {
 
   it('keeps the previous list and shows the refusal; a 401 signs out', async () => {
     signIn()
-    store.commit('address/setItems', [SAVED_HOME])
+    store.commit('address/setItems', [readSavedAddress(SAVED_HOME)])
     fakeFetch([[/address\/list/, () => ({ status: 500, body: { message: 'Try again later' } })]])
     const service = useAddressService()
     await service.fetchAddressList()
-    expect(store.state.address.items).toEqual([SAVED_HOME])
+    expect(store.state.address.items).toEqual([readSavedAddress(SAVED_HOME)])
     expect(overlays.presented).toHaveLength(1)
     expect(overlays.presented[0]).toMatchObject({ componentProps: { description: 'Try again later' } })
     expect(service.addressLoader.value).toBe(false)
@@ -312,7 +313,7 @@ describe('fetchAddressList and setDefaultAddress', () => {
 
   it('setDefaultAddress with an id that is not in the list empties the location and the branch', async () => {
     const service = useAddressService()
-    store.commit('address/setItems', [SAVED_HOME])
+    store.commit('address/setItems', [readSavedAddress(SAVED_HOME)])
     await service.setDefaultAddress('7')
     expect(store.state.address.branchId).toBe(3)
     await service.setDefaultAddress(42)
@@ -322,7 +323,7 @@ describe('fetchAddressList and setDefaultAddress', () => {
   })
 
   it('setDefaultAddress without an id changes nothing', async () => {
-    store.commit('address/setItems', [SAVED_HOME])
+    store.commit('address/setItems', [readSavedAddress(SAVED_HOME)])
     await useAddressService().setDefaultAddress()
     expect(store.state.address.branchId).toBeNull()
     expect(stored('address')).toBeUndefined()

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import {
   cartItemPayload,
-  decrementedQuantity,
-  enteredQuantity,
-  incrementedQuantity,
-  shownQuantity,
+  itemQuantity,
   unavailableOptionLabel,
   unavailableOptionList,
 } from '@/cart/services/cartItemRules'
 import { initialCartItemPayload } from '@/cart/services/useCartService'
+import { decreased, increased, typedQuantity } from '@/core/selection/quantityRules'
+import { readCartItem } from '@/core/api/records/cartItem'
+import { readProduct } from '@/core/api/records/product'
+
+// A cart item's stepper takes its limit from the product in the list, read as the back-end sent it.
+const stockOf = (stock: unknown) => readProduct({ stock }).stock
 
 describe('cart item quantity rules', () => {
   it.each([
@@ -20,7 +23,7 @@ describe('cart item quantity rules', () => {
     { quantity: 2, stock: null, next: null },
     { quantity: 2, stock: undefined, next: null },
   ])('plus at $quantity with stock $stock gives $next', ({ quantity, stock, next }) => {
-    expect(incrementedQuantity(quantity, stock)).toBe(next)
+    expect(increased(quantity, stockOf(stock))).toBe(next)
   })
 
   it.each([
@@ -28,7 +31,7 @@ describe('cart item quantity rules', () => {
     { quantity: 1, step: { remove: true } },
     { quantity: '', step: { remove: true } },
   ])('minus at $quantity gives $step', ({ quantity, step }) => {
-    expect(decrementedQuantity(quantity)).toEqual(step)
+    expect(decreased(quantity)).toEqual(step)
   })
 
   it.each([
@@ -43,14 +46,12 @@ describe('cart item quantity rules', () => {
     // Sold out: no quantity fits, so nothing is sent rather than a quantity of 0.
     { typed: 3, stock: 0, sent: null },
   ])('typed $typed with stock $stock sends $sent', ({ typed, stock, sent }) => {
-    expect(enteredQuantity(typed, stock)).toBe(sent)
+    expect(typedQuantity(typed, stockOf(stock), 'sent')).toBe(sent)
   })
 
   it('shows the cart item’s quantity, found by a loosely equal id, or 1 without one', () => {
-    const items = [{ id: 11, quantity: '4' }, { id: 12 }]
-    expect([shownQuantity(items, '11'), shownQuantity(items, 12), shownQuantity(items, 99)]).toEqual([
-      4, 1, 1,
-    ])
+    const items = [{ id: 11, quantity: '4' }, { id: 12 }].map(readCartItem)
+    expect([itemQuantity(items, '11'), itemQuantity(items, 12), itemQuantity(items, 99)]).toEqual([4, 1, 1])
   })
 })
 
@@ -84,7 +85,7 @@ describe('cartItemPayload', () => {
   it('lays the item’s values over the template, with its subscription terms', () => {
     const payload = cartItemPayload({
       template: initialCartItemPayload(),
-      item: {
+      item: readCartItem({
         id: 12,
         product_id: 8,
         type: 2,
@@ -94,7 +95,7 @@ describe('cartItemPayload', () => {
         replacement_item_id: 9,
         subscription: { duration: 3, frequency: 1 },
         subtotal: '360.00',
-      },
+      }),
       branchId: 5,
       quantity: 2,
       unavailableOption: 4,
@@ -118,7 +119,7 @@ describe('cartItemPayload', () => {
   it('sends a one-time item without terms, and an unchosen option as null', () => {
     const payload = cartItemPayload({
       template: initialCartItemPayload(),
-      item: { id: 11, product_id: 7, type: 1, original_price: 150, discounted_price: 150 },
+      item: readCartItem({ id: 11, product_id: 7, type: 1, original_price: 150, discounted_price: 150 }),
       branchId: null,
       quantity: 1,
       unavailableOption: '',

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '@/core/store'
 import type { Id, JsonRecord } from '@/core/types'
 import { usePlatformName } from '@/platform/device'
+import { readCartItem } from '@/core/api/records/cartItem'
 import { followSelection, readCartAnswer } from '@/cart/services/cartAnswer'
 import { useCartService, type CartService } from '@/cart/services/useCartService'
 import { fakeFetch, freshStorage, settle, type SentRequest } from '../support/fakeBackend'
@@ -54,6 +55,8 @@ const item = (id: Id, productId: Id, type = TYPES.ONE_TIME_PURCHASE): JsonRecord
   quantity: 1,
   subtotal: '120.00',
 })
+/** Cart items as the store holds them: read from the back-end's records. */
+const stored = (...items: JsonRecord[]) => items.map(readCartItem)
 const answer = (cartItems: JsonRecord[], message = 'Cart updated') => ({
   cart: { id: 55 },
   cartItems,
@@ -132,12 +135,12 @@ describe('following the checkout selection through a cart answer', () => {
       ticked: [2],
     },
   ])('$case', ({ current, selection, next, ticked }) => {
-    expect(followSelection(current, selection, next)).toEqual(ticked)
+    expect(followSelection(stored(...current), selection, stored(...next))).toEqual(ticked)
   })
 
   it('applies the answer: selection first, then cart, items and subscriptions', async () => {
     backend()
-    store.commit('cart/setItems', [item(1, 10), item(2, 20)])
+    store.commit('cart/setItems', stored(item(1, 10), item(2, 20)))
     store.commit('checkout/setItems', [2])
     reply = () => ({ body: answer([item(1, 10), item(5, 20, TYPES.SUBSCRIPTION), item(6, 20)]) })
     const commits = vi.spyOn(store, 'commit')
@@ -161,13 +164,13 @@ describe('following the checkout selection through a cart answer', () => {
       subscriptions: [],
       message: undefined,
     })
-    expect(readCartAnswer({ cartItems: [item(1, 10), 'junk'] }).cartItems).toEqual([item(1, 10)])
+    expect(readCartAnswer({ cartItems: [item(1, 10), 'junk'] }).cartItems).toEqual(stored(item(1, 10)))
   })
 })
 
 describe('the items by type', () => {
   it('splits the cart into one-time and subscription items', () => {
-    store.commit('cart/setItems', [item(1, 10), item(2, 10, TYPES.SUBSCRIPTION), item(3, 30)])
+    store.commit('cart/setItems', stored(item(1, 10), item(2, 10, TYPES.SUBSCRIPTION), item(3, 30)))
     const service = useCartService()
     expect(service.oneTimeItems.value.map((entry) => entry.id)).toEqual([1, 3])
     expect(service.subscriptionItems.value.map((entry) => entry.id)).toEqual([2])
@@ -175,7 +178,7 @@ describe('the items by type', () => {
 
   it('gives no items of either type before the item types are configured', () => {
     store = createAppStore()
-    store.commit('cart/setItems', [{ id: 1 }, item(2, 10)])
+    store.commit('cart/setItems', stored({ id: 1 }, item(2, 10)))
     const service = useCartService()
     expect(service.cartItemType.value).toEqual({})
     expect(service.oneTimeItems.value).toEqual([])
@@ -283,7 +286,7 @@ describe('requests', () => {
       const { sent } = backend()
       if (signedIn) signIn()
       store.commit('address/setBranch', branch)
-      store.commit('cart/setItems', [item(1, 10), item(2, 20)])
+      store.commit('cart/setItems', stored(item(1, 10), item(2, 20)))
       store.commit('checkout/setItems', [2])
       await operation.call(useCartService())
       await settle()
@@ -375,7 +378,7 @@ describe('toasts', () => {
       endpointOf(request) === 'guestCartItemRemove'
         ? { body: { message: 'Item removed' } }
         : { body: answer([]) }
-    store.commit('cart/setItems', [item(1, 10)])
+    store.commit('cart/setItems', stored(item(1, 10)))
     const result = await useCartService().removeCartItem({ itemId: 1 })
     await settle()
     expect(result).toBeUndefined()
@@ -389,7 +392,7 @@ describe('toasts', () => {
       endpointOf(request) === 'guestCartItemRemoveAll'
         ? { body: { message: 'Cart emptied' } }
         : { body: answer([]) }
-    store.commit('cart/setItems', [item(1, 10)])
+    store.commit('cart/setItems', stored(item(1, 10)))
     store.commit('checkout/set', {
       items: [1],
       referenceNumber: 'R-1',
@@ -439,7 +442,7 @@ describe('failures', () => {
   ])('$case: the store stays, updateCartItem gives false', async ({ reply: failure, toast, logout }) => {
     const { sent } = backend()
     reply = () => failure
-    store.commit('cart/setItems', [item(1, 10)])
+    store.commit('cart/setItems', stored(item(1, 10)))
     store.commit('checkout/setItems', [1])
     const service = useCartService()
     expect(await service.updateCartItem({ ...PAYLOAD, id: 1 })).toBe(false)
@@ -447,7 +450,7 @@ describe('failures', () => {
     await settle()
     expect(sent.map(endpointOf)).toEqual(['guestCartItemUpdate', 'guestCartItemRemove'])
     expect(service.cartLoader.value).toBe(false)
-    expect(store.state.cart.items).toEqual([item(1, 10)])
+    expect(store.state.cart.items).toEqual(stored(item(1, 10)))
     expect(store.state.checkout.items).toEqual([1])
     expect(overlays.toasts).toEqual(
       toast

@@ -3,22 +3,23 @@ import {
   discountsOf,
   findFee,
   outstandingAmount,
-  readAmount,
   replacementBalance,
   sectionSubtotal,
   shippingCharge,
   subscriptionShipping,
+  type DiscountSources,
+  type PricedLine,
 } from '@/checkout/services/checkoutMoney'
-import type { FeeRecord } from '@/checkout/services/checkoutTypes'
+import { amount, readDeliveryFee, readReferralTerms } from '@/core/api/records/settings'
 import type { JsonRecord } from '@/core/types'
 
 const ONE_TIME = 1
 const SUBSCRIPTION = 2
-const FEES: FeeRecord[] = [
+const FEES = [
   { id: 1, name: 'Standard', delivery_fee: '50.00', free_delivery_fee: '1000.00' },
   { id: 2, name: 'Express', delivery_fee: 120, free_delivery_fee: 300 },
   { id: 3, name: 'Pick Up', delivery_fee: 0, free_delivery_fee: 0 },
-]
+].map(readDeliveryFee)
 
 describe('reading amounts', () => {
   it.each([
@@ -31,16 +32,16 @@ describe('reading amounts', () => {
     { value: '', read: 0 },
     { value: 'free', read: 0 },
   ])('$value reads as $read', ({ value, read }) => {
-    expect(readAmount(value)).toBe(read)
+    expect(amount(value)).toBe(read)
   })
 })
 
 describe('section subtotal', () => {
-  const items: JsonRecord[] = [
-    { id: 1, type: ONE_TIME, subtotal: '100.50' },
-    { id: 2, type: SUBSCRIPTION, subtotal: 200, subscription_id: 7 },
-    { id: 3, type: '1', subtotal: '0.25' },
-    { id: 4, type: SUBSCRIPTION, subtotal: '1,000.00', subscription_id: 8 },
+  const items: PricedLine[] = [
+    { type: ONE_TIME, subtotal: 100.5 },
+    { type: SUBSCRIPTION, subtotal: 200 },
+    { type: '1', subtotal: 0.25 },
+    { type: SUBSCRIPTION, subtotal: 1000 },
   ]
 
   it.each([
@@ -59,7 +60,7 @@ describe('delivery method lookup', () => {
     { id: 9, name: undefined },
     { id: null, name: undefined },
   ])('method $id', ({ id, name }) => {
-    expect(findFee(FEES, id).name).toBe(name)
+    expect(findFee(FEES, id)?.name).toBe(name)
   })
 })
 
@@ -69,10 +70,10 @@ describe('shipping charge of a section', () => {
     { case: 'one centavo below the threshold pays the fee', fee: FEES[0], subtotal: 999.99, charge: 50 },
     { case: 'above the threshold ships free', fee: FEES[1], subtotal: 300.01, charge: 0 },
     { case: 'an empty section pays nothing', fee: FEES[1], subtotal: 0, charge: 0 },
-    { case: 'no method chosen pays nothing', fee: {}, subtotal: 10, charge: 0 },
+    { case: 'no method chosen pays nothing', fee: null, subtotal: 10, charge: 0 },
     {
       case: 'a method without threshold pays nothing',
-      fee: { id: 5, delivery_fee: 80 },
+      fee: readDeliveryFee({ id: 5, delivery_fee: 80 }),
       subtotal: 10,
       charge: 0,
     },
@@ -131,12 +132,12 @@ describe('amount still missing for free delivery', () => {
     { case: 'below the method-1 threshold', fees: FEES, subtotal: 999.99, outstanding: 1000 - 999.99 },
     { case: 'threshold reached', fees: FEES, subtotal: 1000, outstanding: 0 },
     { case: 'past the threshold it turns negative', fees: FEES, subtotal: 1200, outstanding: -200 },
-    { case: 'no fee record with id 1', fees: FEES.slice(1), subtotal: 100, outstanding: undefined },
+    { case: 'no fee record with id 1', fees: FEES.slice(1), subtotal: 100, outstanding: null },
     {
       case: 'method 1 without a threshold',
-      fees: [{ id: 1, delivery_fee: 50 }],
+      fees: [readDeliveryFee({ id: 1, delivery_fee: 50 })],
       subtotal: 100,
-      outstanding: undefined,
+      outstanding: null,
     },
   ])('$case', ({ fees, subtotal, outstanding }) => {
     expect(outstandingAmount(fees, subtotal)).toBe(outstanding)
@@ -144,7 +145,7 @@ describe('amount still missing for free delivery', () => {
 })
 
 describe('discounts', () => {
-  const none = {
+  const none: DiscountSources = {
     oneTimePayload: {},
     subscriptionPayload: [],
     referralCode: null,
@@ -170,28 +171,28 @@ describe('discounts', () => {
     },
     {
       case: 'referral type 1 is a percent of the subtotal',
-      sources: { ...none, referralCode: 'FRIEND', referrals: { type: 1, amount: 10 } },
+      sources: { ...none, referralCode: 'FRIEND', referrals: readReferralTerms({ type: 1, amount: 10 }) },
       discounts: 50,
     },
     {
       case: 'referral type 2 is a fixed amount',
-      sources: { ...none, referralCode: 'FRIEND', referrals: { type: 2, amount: '100' } },
+      sources: { ...none, referralCode: 'FRIEND', referrals: readReferralTerms({ type: 2, amount: '100' }) },
       discounts: 100,
     },
     {
       case: 'another referral type adds nothing',
-      sources: { ...none, referralCode: 'FRIEND', referrals: { type: 3, amount: 100 } },
+      sources: { ...none, referralCode: 'FRIEND', referrals: readReferralTerms({ type: 3, amount: 100 }) },
       discounts: 0,
     },
     { case: 'no referral settings add nothing', sources: { ...none, referralCode: 'FRIEND' }, discounts: 0 },
     {
       case: 'a reward without a referral code adds nothing',
-      sources: { ...none, referrals: { type: 2, amount: 100 } },
+      sources: { ...none, referrals: readReferralTerms({ type: 2, amount: 100 }) },
       discounts: 0,
     },
     {
       case: 'an empty referral code adds nothing',
-      sources: { ...none, referralCode: '', referrals: { type: 2, amount: 100 } },
+      sources: { ...none, referralCode: '', referrals: readReferralTerms({ type: 2, amount: 100 }) },
       discounts: 0,
     },
     {
@@ -200,7 +201,7 @@ describe('discounts', () => {
         ...none,
         oneTimePayload: { points: 10 },
         referralCode: 'FRIEND',
-        referrals: { type: 1, amount: 10 },
+        referrals: readReferralTerms({ type: 1, amount: 10 }),
       },
       discounts: 60,
     },
@@ -214,16 +215,16 @@ describe('replacement balance', () => {
     {
       case: 'replacements chosen (option 4) cost unit price times quantity',
       items: [
-        { id: 1, not_available_option: 4, quantity: 2, replacement: { price_per_case: '150.25' } },
-        { id: 2, not_available_option: '4', quantity: '3', replacement: { price_per_case: 10 } },
+        { not_available_option: 4, quantity: 2, replacement: { price_per_case: 150.25 } },
+        { not_available_option: '4', quantity: 3, replacement: { price_per_case: 10 } },
       ],
       balance: 330.5,
     },
     {
       case: 'other options and option 4 without a replacement record count nothing',
       items: [
-        { id: 1, not_available_option: 2, quantity: 2, replacement: { price_per_case: 150 } },
-        { id: 2, not_available_option: 4, quantity: 2, replacement: null },
+        { not_available_option: 2, quantity: 2, replacement: { price_per_case: 150 } },
+        { not_available_option: 4, quantity: 2, replacement: null },
       ],
       balance: 0,
     },

@@ -7,6 +7,7 @@ import { initialCheckout } from '@/core/store/modules/checkout'
 import { settings } from '@/core/settings'
 import { setAppRouter } from '@/core/router/appRouter'
 import type { JsonRecord } from '@/core/types'
+import { cartItemAsSent, readCartItem, type CartItem } from '@/core/api/records/cartItem'
 import { useCheckoutService } from '@/checkout/services/useCheckoutService'
 import type { CheckoutPayload, CheckoutService } from '@/checkout/services/checkoutTypes'
 import { fakeFetch, freshStorage, settle, type SentRequest } from '../support/fakeBackend'
@@ -103,10 +104,13 @@ const stored = (key: string): unknown => {
 
 function cartWith(items: JsonRecord[], picked: number[], subscriptions: JsonRecord[] = []): void {
   store.commit('cart/setData', { id: 55 })
-  store.commit('cart/setItems', items)
+  store.commit('cart/setItems', items.map(readCartItem))
   store.commit('cart/setSubscriptions', subscriptions)
   store.commit('checkout/setItems', picked)
 }
+
+// The cart items as the back-end sent them: what the checkout hands back.
+const asSent = (items: readonly CartItem[] | false) => (items === false ? items : items.map(cartItemAsSent))
 
 const payload = (): CheckoutPayload => ({
   items: [oneTime(1, 100)],
@@ -198,11 +202,11 @@ describe('the sums over the store', () => {
     })
     store.commit('user/setCurrentPoints', '1,200')
     const service = useCheckoutService()
-    expect(service.paymentOption.value).toEqual({})
+    expect(service.paymentOption.value).toBeNull()
     store.commit('checkout/setPaymentMethod', 'DRAGONPAY')
-    expect(service.paymentOption.value.name).toBe('Dragonpay')
-    expect(service.getDeliveryOption('2').name).toBe('Express')
-    expect(service.getDeliveryOption(5)).toEqual({})
+    expect(service.paymentOption.value?.name).toBe('Dragonpay')
+    expect(service.getDeliveryOption('2')?.name).toBe('Express')
+    expect(service.getDeliveryOption(5)).toBeNull()
     expect(service.currentPoints.value).toBe(1200)
     expect(service.fetchCheckoutItemsUrl.value).toBe(url('fetchCheckoutItems'))
     store.commit('api/setRoutes', {})
@@ -247,8 +251,8 @@ describe('requests', () => {
     const result = await useCheckoutService().fetchCheckoutItems()
     expect(sent.map(endpointOf)).toEqual(['fetchCheckoutItems'])
     expect(sent[0].body).toEqual({ cart: 55, items: [1, 3], platform: 'mobile' })
-    expect(result).toEqual([oneTime(3, 80), oneTime(1, 90)])
-    expect(store.state.cart.items).toEqual([oneTime(1, 90), oneTime(2, 50), oneTime(3, 80)])
+    expect(asSent(result)).toEqual([oneTime(3, 80), oneTime(1, 90)])
+    expect(asSent(store.state.cart.items)).toEqual([oneTime(1, 90), oneTime(2, 50), oneTime(3, 80)])
   })
 
   it('fetchCheckoutItems goes to the address it is given', async () => {
@@ -422,7 +426,7 @@ describe('placing the order', () => {
     const service = useCheckoutService()
     expect(await call(service)).toBe(false)
     expect(overlays.modals).toEqual([expect.objectContaining({ description: 'Not allowed' })])
-    expect(store.state.cart.items).toEqual([oneTime(1, 100)])
+    expect(asSent(store.state.cart.items)).toEqual([oneTime(1, 100)])
     expect(service.checkoutLoader.value).toBe(false)
   })
 })

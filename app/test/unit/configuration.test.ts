@@ -109,7 +109,7 @@ describe('configuration answer', () => {
     expect(http.header('ApiKey')).toBe(`${settings.API_KEY}abc`)
     expect(store.state.api.routes).toEqual({ login: 'http://api.test/login' })
     expect(store.state.content.items).toHaveLength(1)
-    expect(store.state.settings.fees).toEqual([{ id: 1 }])
+    expect(store.state.settings.fees).toMatchObject([{ id: 1 }])
   })
 
   it('each branch change asks again; a setting only in the first answer survives', async () => {

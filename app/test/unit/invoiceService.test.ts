@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '@/core/store'
 import { useInvoiceService } from '@/checkout/services/useInvoiceService'
+import { readOrders } from '@/core/api/records/order'
 import { fakeFetch, settle, type SentRequest } from '../support/fakeBackend'
 
 const overlays = vi.hoisted(() => ({
@@ -80,7 +81,7 @@ describe('fetchInvoices', () => {
     expect(sent.map((request) => [request.method, request.url, request.body])).toEqual([
       ['POST', to, { ids: ['101', '102'] }],
     ])
-    expect(service.invoices.value).toEqual(ORDERS)
+    expect(service.invoices.value).toEqual(readOrders(ORDERS))
     expect(service.invoiceLoader.value).toBe(false)
   })
 
@@ -96,19 +97,19 @@ describe('fetchInvoices', () => {
     expect(sent).toHaveLength(1)
     waiting.forEach((release) => release())
     await running
-    expect(store.state.invoices.items).toEqual(ORDERS)
+    expect(store.state.invoices.items).toEqual(readOrders(ORDERS))
   })
 
   it('shows a failure and keeps the orders it had', async () => {
     backend()
-    store.commit('invoices/setItems', [ORDERS[0]])
+    store.commit('invoices/setItems', readOrders([ORDERS[0]]))
     reply = () => ({ status: 404, body: { message: 'Order not found' } })
     const service = useInvoiceService()
     await service.fetchInvoices({ payload: { ids: '999' } })
     expect(overlays.modals).toEqual([
       expect.objectContaining({ title: 'Oops!', description: 'Order not found' }),
     ])
-    expect(store.state.invoices.items).toEqual([ORDERS[0]])
+    expect(store.state.invoices.items).toEqual(readOrders([ORDERS[0]]))
     expect(service.invoiceLoader.value).toBe(false)
   })
 })

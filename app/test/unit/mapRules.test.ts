@@ -4,6 +4,7 @@ import {
   mapCentre,
   mapPosition,
   mapZoom,
+  placePoint,
   reverseGeocodingUrl,
   tileUrlTemplate,
   type AnyPosition,
@@ -74,6 +75,22 @@ describe('a stored or passed map-shape position', () => {
     [null, null],
   ])('%j reads as %j', (value, expected) => {
     expect(mapPosition(value)).toEqual(expected)
+  })
+})
+
+describe("a picked place's point", () => {
+  it.each([
+    [
+      'longitude first',
+      { type: 'Point', coordinates: [121.1114, 14.3122] },
+      { latitude: 14.3122, longitude: 121.1114 },
+    ],
+    ['one coordinate only', { coordinates: [121.1114] }, null],
+    ['coordinates as texts', { coordinates: ['121.1', '14.3'] }, null],
+    ['no coordinates', { type: 'Point' }, null],
+    ['no geometry (the sheet was closed)', undefined, null],
+  ])('%s', (_why, geometry, point) => {
+    expect(placePoint(geometry)).toEqual(point)
   })
 })
 

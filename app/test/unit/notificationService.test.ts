@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '@/core/store'
+import { setSessionHooks } from '@/core/session/sessionHooks'
 import { useNotificationService } from '@/account/services/useNotificationService'
 import { notificationTarget } from '@/account/services/notificationTargets'
+import { readNotification } from '@/core/api/records/notification'
 import { fakeFetch } from '../support/fakeBackend'
 
 const ROUTES = {
@@ -9,8 +11,8 @@ const ROUTES = {
   showNotification: 'http://api.test/notifications/show',
   readAllNotifications: 'http://api.test/notifications/read-all',
 }
-const UNREAD = { id: 1, read_at: null, data: { name: 'Order Ready' } }
-const READ = { id: 1, read_at: '2025-01-01 10:00', data: { name: 'Order Ready' } }
+const UNREAD = readNotification({ id: 1, read_at: null, data: { name: 'Order Ready' } })
+const READ = readNotification({ id: 1, read_at: '2025-01-01 10:00', data: { name: 'Order Ready' } })
 
 let store: AppStore
 beforeEach(() => {
@@ -98,6 +100,38 @@ describe('NotificationService', () => {
   })
 })
 
+describe('the bell', () => {
+  const signOut = vi.fn(async () => {})
+  beforeEach(() => {
+    signOut.mockClear()
+    setSessionHooks({ signOut })
+  })
+
+  it('counts the unread notifications of the store', () => {
+    const service = useNotificationService()
+    store.commit('notifications/set', [UNREAD, READ, readNotification({ id: 2, read_at: '' })])
+    expect(service.unreadCount.value).toBe(2)
+  })
+
+  it('a guest has no notifications: nothing is sent', async () => {
+    const { sent } = fakeFetch([])
+    await expect(useNotificationService().refreshBell()).resolves.toEqual({ ok: false })
+    expect(sent).toHaveLength(0)
+  })
+
+  it.each([
+    { status: 401, signsOut: true },
+    { status: 500, signsOut: false },
+  ])('a reload answered $status keeps the list; signs out: $signsOut', async ({ status, signsOut }) => {
+    store.commit('user/setToken', 'Bearer abc')
+    store.commit('notifications/set', [UNREAD])
+    fakeFetch([[/notifications$/, () => ({ status, body: { message: 'No' } })]])
+    expect((await useNotificationService().refreshBell()).ok).toBe(false)
+    expect(store.state.notifications.items).toEqual([UNREAD])
+    expect(signOut).toHaveBeenCalledTimes(signsOut ? 1 : 0)
+  })
+})
+
 describe('notificationTarget', () => {
   it.each([
     [
@@ -127,6 +161,6 @@ describe('notificationTarget', () => {
     [{ name: 'Welcome' }, null],
     [{ name: 'Order Ready' }, null],
   ])('%o leads to %o', (data, expected) => {
-    expect(notificationTarget(data)).toEqual(expected)
+    expect(notificationTarget(readNotification({ data }).data)).toEqual(expected)
   })
 })

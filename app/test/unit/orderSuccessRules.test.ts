@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import type { JsonRecord } from '@/core/types'
-import type { FeeRecord } from '@/checkout/services/checkoutTypes'
 import { deliveryDays, orderKindLabel, showsDeliveryDays } from '@/checkout/services/orderSuccessRules'
+import { readDeliveryFee, type DeliveryFee } from '@/core/api/records/settings'
+import { readOrder, type Order } from '@/core/api/records/order'
 
-const FEES: FeeRecord[] = [
+const FEES = [
   { id: 1, name: 'Standard', min_delivery_days: 2, max_delivery_days: 5 },
   { id: 2, name: 'Express', min_delivery_days: '1', max_delivery_days: '3' },
   { id: 3, name: 'Pick Up', min_delivery_days: 0, max_delivery_days: 0 },
   { id: 4, name: 'No promise' },
-]
-const feeOf = (method: unknown): FeeRecord => FEES.find((fee) => String(fee.id) === String(method)) ?? {}
-const orders = (...methods: unknown[]): JsonRecord[] =>
-  methods.map((method, id) => ({ id, delivery_method: method }))
+].map(readDeliveryFee)
+const feeOf = (method: unknown): DeliveryFee | null =>
+  FEES.find((fee) => String(fee.id) === String(method)) ?? null
+const orders = (...methods: unknown[]): Order[] =>
+  methods.map((method, id) => readOrder({ id, delivery_method: method }))
 
 describe('delivery day counts', () => {
   it.each([
@@ -37,6 +38,6 @@ describe('order kind label', () => {
     [undefined, 'Subscription'],
     ['', 'Subscription'],
   ])('%s is labelled %s', (groupType, label) => {
-    expect(orderKindLabel({ group_type: groupType })).toBe(label)
+    expect(orderKindLabel(readOrder({ group_type: groupType }))).toBe(label)
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { JsonRecord } from '@/core/types'
+import { readOrder, readOrderSubscription, type Order } from '@/core/api/records/order'
 import {
   ORDER_TABS,
   canMessageDriver,
@@ -10,16 +11,17 @@ import {
 } from '@/orders/services/orderTabs'
 
 const subscription = (schedules: JsonRecord[] = []): JsonRecord => ({ duration_label: '3 Months', schedules })
-const order = (fields: JsonRecord, sub?: JsonRecord): JsonRecord => ({
-  id: 1,
-  payment_status: 2,
-  order_status: 2,
-  delivery_method: 1,
-  items: [{ product_name: 'Purified 5 gal', ...(sub ? { subscription: sub } : {}) }],
-  ...fields,
-})
+const order = (fields: JsonRecord, sub?: JsonRecord): Order =>
+  readOrder({
+    id: 1,
+    payment_status: 2,
+    order_status: 2,
+    delivery_method: 1,
+    items: [{ product_name: 'Purified 5 gal', ...(sub ? { subscription: sub } : {}) }],
+    ...fields,
+  })
 
-const tabsOf = (record: JsonRecord): string[] =>
+const tabsOf = (record: Order): string[] =>
   ORDER_TABS.filter((tab) => ordersOfTab([record], tab).length === 1).map((tab) => tab.label)
 
 describe('order tabs', () => {
@@ -45,7 +47,7 @@ describe('order tabs', () => {
     ['codes sent as texts', order({ payment_status: '1', order_status: '3' }), ['To Pay', 'To Ship']],
     ['subscription, status 6', order({ order_status: 6 }, subscription()), ['Completed', 'Subscription']],
     ['subscription, cancelled', order({ order_status: 7 }, subscription()), ['Cancelled', 'Subscription']],
-    ['no lines, unknown status', { id: 2, order_status: 1 }, []],
+    ['no lines, unknown status', readOrder({ id: 2, order_status: 1 }), []],
   ])('%s sits in %j', (_case, record, expected) => {
     expect(tabsOf(record)).toEqual(expected)
   })
@@ -78,9 +80,17 @@ describe('order card rules', () => {
       { paid: 0, formatted_billing_date: 'Feb 1' },
       { paid: 0, formatted_billing_date: 'Mar 1' },
     ]
-    expect(firstUnpaidSchedule(subscription(schedules))?.formatted_billing_date).toBe('Feb 1')
-    expect(firstUnpaidSchedule(subscription([{ paid: 1 }, { paid: 1 }]))).toBeUndefined()
-    expect(firstUnpaidSchedule(undefined)).toBeUndefined()
+    const read = (raw: JsonRecord) => readOrderSubscription(raw)
+    expect(firstUnpaidSchedule(read(subscription(schedules)))?.formatted_billing_date).toBe('Feb 1')
+    expect(firstUnpaidSchedule(read(subscription([{ paid: 1 }, { paid: 1 }])))).toBeNull()
+    // A schedule that does not say whether it is paid is not taken for an unpaid one.
+    const unsaid = [
+      { formatted_billing_date: 'Jan 1' },
+      { paid: null },
+      { paid: '0', formatted_billing_date: 'Mar 1' },
+    ]
+    expect(firstUnpaidSchedule(read(subscription(unsaid)))?.formatted_billing_date).toBe('Mar 1')
+    expect(firstUnpaidSchedule(null)).toBeNull()
   })
 
   it('show schedule lines on the subscription tab, and on To Pay only for an unpaid subscription', () => {
@@ -95,7 +105,7 @@ describe('order card rules', () => {
   })
 
   it('read the subscription of the first line only', () => {
-    const record = { items: [{ product_name: 'A' }, { subscription: subscription() }] }
-    expect(subscriptionOf(record)).toBeUndefined()
+    const record = readOrder({ items: [{ product_name: 'A' }, { subscription: subscription() }] })
+    expect(subscriptionOf(record)).toBeNull()
   })
 })

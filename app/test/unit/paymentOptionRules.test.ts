@@ -4,6 +4,7 @@ import {
   mustResetPaymentMethod,
   SEPARATE_CHECKOUT_NOTE,
 } from '@/checkout/services/paymentOptionRules'
+import { readPaymentOption } from '@/core/api/records/settings'
 
 const OPTIONS = [
   { code: 'CASH', name: 'Cash on Delivery' },
@@ -11,7 +12,7 @@ const OPTIONS = [
   { code: 'PAY_WITH_MAYA', name: 'Maya' },
   { code: 'DRAGONPAY', name: 'Dragonpay' },
   { code: 'GCASH', name: 'GCash' },
-]
+].map(readPaymentOption)
 
 describe('payment options by checkout content', () => {
   it.each([

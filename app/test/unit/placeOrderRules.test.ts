@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { canPlaceOrder, type PlaceOrderState } from '@/checkout/services/placeOrderRules'
+import { readCartItem } from '@/core/api/records/cartItem'
+import { readUser } from '@/core/api/records/user'
 
 const GUEST = { first_name: 'Ana', last_name: 'Cruz', email: 'ana@example.com', mobile_number: '9171234567' }
 
@@ -7,8 +9,8 @@ const GUEST = { first_name: 'Ana', last_name: 'Cruz', email: 'ana@example.com', 
 const ready = (): PlaceOrderState => ({
   subtotal: 450,
   paymentCode: 'CASH',
-  oneTimeItems: [{ id: 1 }],
-  subscriptionItems: [{ id: 2, subscription_id: 7 }],
+  oneTimeItems: [readCartItem({ id: 1 })],
+  subscriptionItems: [readCartItem({ id: 2, subscription_id: 7 })],
   oneTimePayload: { id: null, deliveryMethod: 1 },
   subscriptionPayload: [{ id: 7, deliveryMethod: 2 }],
   signedIn: true,
@@ -39,7 +41,7 @@ describe('the place-order button', () => {
     { case: 'empty mobile number', change: { user: { ...GUEST, mobile_number: '' } } },
     {
       case: 'a guest with mobile number 0',
-      change: { signedIn: false, user: { ...GUEST, mobile_number: 0 } },
+      change: { signedIn: false, user: readUser({ ...GUEST, mobile_number: 0 }) },
     },
   ])('is disabled with $case', ({ change }) => {
     expect(canPlaceOrder({ ...ready(), ...change })).toBe(false)

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createAppStore, type AppStore } from '@/core/store'
+import { readSubscriptionPrice } from '@/core/api/records/product'
 import {
   discountPercentage,
   discountedPriceForDuration,
@@ -14,10 +15,11 @@ const FEES = [
   { duration: 3, amount: 10 },
   { duration: 3, amount: 99 },
 ]
+// Prices arrive as numbers or decimal texts; the store holds them read.
 const PRICES = [
   { duration: 1, price: 180 },
   { duration: 2, price: '170.50' },
-]
+].map(readSubscriptionPrice)
 
 describe('discounts per duration', () => {
   it.each([
@@ -110,7 +112,9 @@ describe('SubscriptionPricing', () => {
     expect(pricing.getFormattedDiscountedPrice(2)).toBe('₱170.50')
     expect(pricing.getFormattedDiscountedPrice(9)).toBe('₱0.00')
     expect(pricing.getCartItemDiscountedPrice(200, 3)).toBe(180)
-    store.commit('products/setSubscriptions', { prices: [{ duration: 1, price: 200 }] })
+    store.commit('products/setSubscriptions', {
+      prices: [readSubscriptionPrice({ duration: 1, price: 200 })],
+    })
     expect(pricing.getDiscountedPrice(1)).toBe(200)
   })
 })

@@ -7,14 +7,15 @@ import type { JsonRecord } from '@/core/types'
 import { usePlatformName } from '@/platform/device'
 import {
   cartItemTerms,
-  decrementStep,
   enteredQuantityStep,
-  followedQuantity,
   incrementStep,
   purchasePayload,
   stockState,
   usablePick,
 } from '@/catalogue/services/productViewRules'
+import { decreased, heldQuantity } from '@/core/selection/quantityRules'
+import { readCartItem } from '@/core/api/records/cartItem'
+import { readProduct } from '@/core/api/records/product'
 import {
   badgeToggleText,
   filledStars,
@@ -51,7 +52,7 @@ describe('stock and stepper rules', () => {
     ['at the danger level', { stock: 5, danger_stock_level: 5 }, 'limited', 'limited'],
     ['sold out', { stock: '0', danger_stock_level: 5 }, 'sold out', 'none'],
   ])('%s reads as %s', (_name, product, word, tone) => {
-    expect(stockState(product)).toEqual({ word, tone })
+    expect(stockState(readProduct(product))).toEqual({ word, tone })
   })
 
   it.each([
@@ -61,7 +62,7 @@ describe('stock and stepper rules', () => {
     ['nothing in stock', 1, 0, { send: null, warnLowStock: true }],
     ['stock as text', 2, '5', { send: 3, warnLowStock: false }],
   ])('plus %s', (_name, quantity, stock, step) => {
-    expect(incrementStep(quantity, stock)).toEqual(step)
+    expect(incrementStep(quantity, readProduct({ stock }).stock)).toEqual(step)
   })
 
   it.each([
@@ -70,7 +71,7 @@ describe('stock and stepper rules', () => {
     [1, { remove: true }],
     [0, { remove: true }],
   ])('minus at %s', (quantity, step) => {
-    expect(decrementStep(quantity)).toEqual(step)
+    expect(decreased(quantity)).toEqual(step)
   })
 
   it.each([
@@ -90,12 +91,12 @@ describe('stock and stepper rules', () => {
     [null, null],
     ['', null],
   ])('the stepper follows a cart quantity of %j as %j', (value, followed) => {
-    expect(followedQuantity(value)).toBe(followed)
+    expect(heldQuantity(readCartItem({ quantity: value }).quantity)).toBe(followed)
   })
 })
 
 describe('purchase payloads', () => {
-  const product = { id: 10, price_per_case: 120 }
+  const product = readProduct({ id: 10, price_per_case: 120 })
 
   it('a one-time purchase leaves frequency, duration and any item id out of the body', () => {
     const template = { ...initialCartItemPayload(), id: 99 }
@@ -133,7 +134,7 @@ describe('purchase payloads', () => {
     [
       'a subscription item keeps its terms',
       { type: 2, discounted_price: '95.00', subscription: { duration: 3, frequency: 7 } },
-      { type: 2, quantity: 4, discountedPrice: '95.00', duration: 3, frequency: 7 },
+      { type: 2, quantity: 4, discountedPrice: 95, duration: 3, frequency: 7 },
     ],
     [
       'a one-time item has none',
@@ -141,7 +142,7 @@ describe('purchase payloads', () => {
       { type: 1, quantity: 4, discountedPrice: 120 },
     ],
   ])('an update of %s', (_name, cartItem, terms) => {
-    expect(cartItemTerms(cartItem, 4)).toEqual(terms)
+    expect(cartItemTerms(readCartItem(cartItem), 4)).toEqual(terms)
   })
 
   it.each([
@@ -241,7 +242,7 @@ describe('the product view', () => {
     store.commit('settings/set', { cartItemTypes: TYPES, subscriptionFees: [{ duration: 1, amount: 10 }] })
     store.commit('user/setGuestId', 'GuestGuestGuestGuest')
     store.commit('address/setBranch', 4)
-    store.commit('products/set', [PRODUCT])
+    store.commit('products/set', [readProduct(PRODUCT)])
     usePlatformName('web')
     freshStorage()
     overlays.sheetResult = undefined
@@ -259,17 +260,21 @@ describe('the product view', () => {
 
   afterEach(() => vi.useRealTimers())
 
-  function mountView(): ProductView {
+  function mountView(loadOnEntry = false): ProductView {
     let view: ProductView | undefined
-    mount(defineComponent({ setup: () => ((view = useProductView('10')), () => null) }))
+    const setup = () => {
+      view = useProductView('10')
+      if (loadOnEntry) view.loadOnEachEntry()
+      return () => null
+    }
+    mount(defineComponent({ setup }))
     if (!view) throw new Error('not mounted')
     return view
   }
 
   it('loads the wishlist, then the product of the route with the branch, when entered', async () => {
     store.commit('user/setToken', 'Bearer t')
-    const view = mountView()
-    view.load()
+    mountView(true)
     await settle()
     expect(sent.map(endpointOf)).toEqual(['wishlistFetch', 'product'])
     expect(requests('product')[0].body).toEqual({ productId: '10', branchId: 4, platform: 'web' })
@@ -279,7 +284,7 @@ describe('the product view', () => {
     ['not in the cart', [], 1, '₱120.00'],
     ['in the cart with 3 cases', [oneTimeItem(3)], 3, '₱360.00'],
   ])('a product %s is bought once with the stepper quantity', async (_name, items, quantity, price) => {
-    store.commit('cart/setItems', items)
+    store.commit('cart/setItems', items.map(readCartItem))
     const view = mountView()
     expect(view.oneTimeCaption.value).toBe(`One-Time Purchase (${price})`)
     await view.addOneTimeItem()
@@ -299,7 +304,7 @@ describe('the product view', () => {
 
   it('a sold-out product shows "Stock count is low" for 1.5 s instead of adding', async () => {
     vi.useFakeTimers()
-    store.commit('products/set', [{ ...PRODUCT, stock: 0 }])
+    store.commit('products/set', [readProduct({ ...PRODUCT, stock: 0 })])
     const view = mountView()
     await view.addOneTimeItem()
     expect(sent).toHaveLength(0)
@@ -309,14 +314,14 @@ describe('the product view', () => {
   })
 
   it('plus at the stock limit sends nothing and warns; below it, updates the cart item by one', async () => {
-    store.commit('cart/setItems', [oneTimeItem(5)])
+    store.commit('cart/setItems', [oneTimeItem(5)].map(readCartItem))
     const view = mountView()
     view.increment()
     await settle()
     expect(sent).toHaveLength(0)
     expect(view.showFlashMessage.value).toBe(true)
 
-    store.commit('cart/setItems', [oneTimeItem(3)])
+    store.commit('cart/setItems', [oneTimeItem(3)].map(readCartItem))
     await settle()
     view.increment()
     await settle()
@@ -328,7 +333,7 @@ describe('the product view', () => {
   })
 
   it('a typed quantity above the stock is sent as the stock', async () => {
-    store.commit('cart/setItems', [oneTimeItem(2)])
+    store.commit('cart/setItems', [oneTimeItem(2)].map(readCartItem))
     const view = mountView()
     view.updateQuantityAtEnter(9)
     await settle()
@@ -337,7 +342,7 @@ describe('the product view', () => {
   })
 
   it('minus below 1 removes the cart item and starts again at 1', async () => {
-    store.commit('cart/setItems', [oneTimeItem(2)])
+    store.commit('cart/setItems', [oneTimeItem(2)].map(readCartItem))
     const view = mountView()
     view.quantity.value = 0
     await view.decrement()
@@ -368,7 +373,7 @@ describe('the product view', () => {
   })
 
   it('after a subscription is added, the stepper keeps the quantity of the product in the cart', async () => {
-    store.commit('cart/setItems', [oneTimeItem(3)])
+    store.commit('cart/setItems', [oneTimeItem(3)].map(readCartItem))
     cartAfterChange = [oneTimeItem(3), { id: 71, product_id: 10, type: 2, quantity: 3 }]
     overlays.sheetResult = { duration: 1, frequency: 7, discountedPrice: 108 }
     const view = mountView()

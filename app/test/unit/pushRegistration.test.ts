@@ -9,6 +9,7 @@ import {
 } from '@/platform/push'
 import { usePushRegistration } from '@/account/services/usePushRegistration'
 import { settings } from '@/core/settings'
+import { readNotification } from '@/core/api/records/notification'
 import { fakeFetch, freshStorage, settle, type SentRequest } from '../support/fakeBackend'
 
 const openToast = vi.fn(async () => undefined)
@@ -101,7 +102,7 @@ describe('setupNotifications', () => {
 
       expect(store.state.user.pushToken).toBe('fcm-token-2')
       expect(sent.map((request) => request.url)).toEqual([NOTIFICATIONS_URL])
-      expect(store.state.notifications.items).toEqual([{ id: 9, read_at: null }])
+      expect(store.state.notifications.items).toEqual([readNotification({ id: 9, read_at: null })])
       if (toast) {
         expect(openToast).toHaveBeenCalledWith({
           message: 'Your order is ready.',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { JsonRecord } from '@/core/types'
+import { readCartItem } from '@/core/api/records/cartItem'
+import { readCategory, readProduct, type Product } from '@/core/api/records/product'
 import {
   filterProducts,
   firstValue,
@@ -13,16 +14,17 @@ const product = (
   category: number | string,
   weight: unknown,
   flags: { best?: unknown; subscription?: unknown } = {},
-): JsonRecord => ({
-  id,
-  category_id: category,
-  weight,
-  is_best_seller: flags.best ?? 0,
-  for_subscription: flags.subscription ?? false,
-})
+): Product =>
+  readProduct({
+    id,
+    category_id: category,
+    weight,
+    is_best_seller: flags.best ?? 0,
+    for_subscription: flags.subscription ?? false,
+  })
 
 // Category 1 holds every size around the bounds; category 2 a few others.
-const PRODUCTS: JsonRecord[] = [
+const PRODUCTS: Product[] = [
   product(1, 1, 4, { best: 1 }),
   product(2, 1, 1.5, { subscription: true }),
   product(3, 1, 2, { best: true, subscription: 1 }),
@@ -34,7 +36,7 @@ const PRODUCTS: JsonRecord[] = [
   product(9, '3', 1.5),
 ]
 
-const ids = (list: JsonRecord[]) => list.map((entry) => entry.id)
+const ids = (list: Product[]) => list.map((entry) => entry.id)
 const criteria = (overrides: Partial<ShopCriteria>): ShopCriteria => ({
   tab: 1,
   filter: '',
@@ -114,7 +116,7 @@ describe('choosing the category once the categories are set', () => {
   const CATEGORIES = [
     { id: 4, name: 'Water' },
     { id: 7, name: 'Dispensers' },
-  ]
+  ].map(readCategory)
 
   it.each([
     { case: 'the query value wins', categories: CATEGORIES, requested: '7', current: null, tab: '7' },
@@ -158,7 +160,7 @@ describe('the product of the cart item being replaced', () => {
   const CART = [
     { id: 5, product_id: 30 },
     { id: 6, product_id: '31' },
-  ]
+  ].map(readCartItem)
 
   it.each([
     { case: 'the route id (text) finds the numeric cart item id', cartItemId: '5', productId: 30 },

@@ -4,6 +4,7 @@ import { defineComponent } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createAppStore, type AppStore } from '@/core/store'
 import type { JsonRecord } from '@/core/types'
+import { readCategory, readProduct } from '@/core/api/records/product'
 import { setAppRouter } from '@/core/router/appRouter'
 import { usePlatformName } from '@/platform/device'
 import {
@@ -35,12 +36,15 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
 }))
 vi.mock('@/identity/services/useAuthSession', () => ({ useAuthSession: () => ({ logout: overlays.logout }) }))
 
-const stateOf = (product: JsonRecord) =>
-  [
+// Each product goes through the reader, as the back-end's answers do.
+const stateOf = (raw: JsonRecord) => {
+  const product = readProduct(raw)
+  return [
     hasNormalStock(product) && 'normal',
     hasLimitedStock(product) && 'limited',
     hasNoStock(product) && 'none',
   ].filter(Boolean)
+}
 
 // The core reaches the session through the hooks start-up wires.
 beforeEach(wireSessionHooks)
@@ -62,6 +66,7 @@ describe('stock rules', () => {
 
   it('reads the placeholder’s unknown stock as limited, not as sold out', () => {
     expect(stateOf(placeholderProduct())).toEqual(['limited'])
+    expect(stateOf({ stock: 12 })).toEqual(['limited'])
     expect(stateOf({ stock: '', danger_stock_level: 5 })).toEqual(['limited'])
   })
 })
@@ -70,7 +75,7 @@ describe('finding a product', () => {
   const items = [
     { id: 4, name: 'Gallon' },
     { id: 12, name: 'Slim' },
-  ]
+  ].map(readProduct)
 
   it.each([
     ['a numeric id', 12, 'Slim'],
@@ -80,8 +85,10 @@ describe('finding a product', () => {
     ['an empty id', '', undefined],
   ])('by %s', (_case, id, name) => {
     const found = findProduct(items, id)
-    expect(found.name).toBe(name)
-    if (name === undefined) expect(found).toEqual({ stock: null, ratings: [] })
+    if (name === undefined) {
+      expect(found).toMatchObject({ id: null, stock: null, ratings: [] })
+      expect(found).toEqual(placeholderProduct())
+    } else expect(found.name).toBe(name)
   })
 })
 
@@ -93,28 +100,30 @@ describe('sorted ratings', () => {
       { id: 3, rating: '4' },
       { id: 4, rating: 5 },
     ]
-    const product = { ratings }
+    const product = readProduct({ ratings })
     expect(sortRatings(product)?.map((rating) => rating.id)).toEqual([2, 4, 3, 1])
-    expect(ratings.map((rating) => rating.id)).toEqual([1, 2, 3, 4])
+    expect(product.ratings?.map((rating) => rating.id)).toEqual([1, 2, 3, 4])
   })
 
   it.each([
     ['no ratings value', {}, null],
     ['an empty list', { ratings: [] }, []],
   ])('gives %s as %j', (_case, product, sorted) => {
-    expect(sortRatings(product)).toEqual(sorted)
+    expect(sortRatings(readProduct(product))).toEqual(sorted)
   })
 })
 
 const ROUTES = { products: 'http://api.test/products', product: 'http://api.test/product' }
-const GALLON = {
+const GALLON_ANSWER = {
   id: 4,
   name: 'Gallon',
   stock: 10,
   danger_stock_level: 5,
   ratings: [{ rating: 2 }, { rating: 4 }],
 }
-const SLIM = { id: 12, name: 'Slim', stock: 0, danger_stock_level: 5 }
+const SLIM_ANSWER = { id: 12, name: 'Slim', stock: 0, danger_stock_level: 5 }
+const GALLON = readProduct(GALLON_ANSWER)
+const SLIM = readProduct(SLIM_ANSWER)
 
 describe('ProductService', () => {
   let store: AppStore
@@ -147,28 +156,28 @@ describe('ProductService', () => {
     expect([service.hasNoStock.value, service.sortedRatings.value]).toEqual([true, null])
     service.productId.value = 4
     expect(service.product.value.name).toBe('Gallon')
-    expect([service.hasNormalStock.value, service.sortedRatings.value]).toEqual([
-      true,
-      [{ rating: 4 }, { rating: 2 }],
-    ])
+    expect(service.hasNormalStock.value).toBe(true)
+    expect(service.sortedRatings.value?.map((rating) => rating.rating)).toEqual([4, 2])
     expect(service.getProduct('4')).toBe(service.product.value)
   })
 
   it('loads the product list and its categories', async () => {
     const { sent } = backend()
-    reply = () => ({ body: { products: [GALLON, SLIM], categories: [{ id: 1, name: 'Water' }] } })
+    reply = () => ({
+      body: { products: [GALLON_ANSWER, SLIM_ANSWER], categories: [{ id: 1, name: 'Water' }] },
+    })
     await useProductService().fetchProductList()
     expect(sent.map(({ url, body }) => ({ url, body }))).toEqual([
       { url: ROUTES.products, body: { branchId: 3, platform: 'ios' } },
     ])
     expect(store.state.products.items).toEqual([GALLON, SLIM])
-    expect(store.state.products.categories).toEqual([{ id: 1, name: 'Water' }])
+    expect(store.state.products.categories).toEqual([readCategory({ id: 1, name: 'Water' })])
   })
 
   it('empties the categories when the list answer has none', async () => {
     backend()
-    store.commit('products/setCategories', [{ id: 1 }])
-    reply = () => ({ body: { products: [SLIM] } })
+    store.commit('products/setCategories', [readCategory({ id: 1 })])
+    reply = () => ({ body: { products: [SLIM_ANSWER] } })
     await useProductService().fetchProductList('http://api.test/products?again')
     expect(store.state.products.categories).toEqual([])
   })
@@ -181,7 +190,7 @@ describe('ProductService', () => {
     store.commit('products/set', listed)
     reply = () => ({
       body: {
-        product: { ...GALLON, name: 'Gallon 2' },
+        product: { ...GALLON_ANSWER, name: 'Gallon 2' },
         subscriptions: { prices: [{ duration: 1, price: 180 }] },
       },
     })
@@ -198,7 +207,7 @@ describe('ProductService', () => {
   it('fetchProduct goes to the address given and empties the prices when the answer has none', async () => {
     const { sent } = backend()
     store.commit('products/setSubscriptions', { prices: [{ duration: 1, price: 180 }] })
-    reply = () => ({ body: { product: SLIM } })
+    reply = () => ({ body: { product: SLIM_ANSWER } })
     await useProductService().fetchProduct({ url: 'http://api.test/product?b=9', productId: 12, branchId: 9 })
     expect(sent[0].url).toBe('http://api.test/product?b=9')
     expect(store.state.products.subscriptionPrices).toEqual([])
@@ -207,7 +216,7 @@ describe('ProductService', () => {
   it('drops a second load of the same instance while one runs; another instance may load', async () => {
     const waiting: Array<() => void> = []
     const { sent } = backend()
-    reply = () => new Promise((resolve) => waiting.push(() => resolve({ body: { products: [SLIM] } })))
+    reply = () => new Promise((resolve) => waiting.push(() => resolve({ body: { products: [SLIM_ANSWER] } })))
     const service = useProductService()
     const first = service.fetchProductList()
     await settle()

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '@/core/store'
+import { readProduct, readSubscriptionPrice } from '@/core/api/records/product'
+import { readCartItem } from '@/core/api/records/cartItem'
 
 let store: AppStore
 beforeEach(() => {
@@ -16,7 +18,7 @@ describe('AppStore setters', () => {
     ['content/set', () => store.state.content.items, []],
     ['user/setDeleteReasons', () => store.state.user.deleteReasons, {}],
   ] as const)('%s with nothing stores an empty value', (name, read, empty) => {
-    store.commit(name as 'cart/setItems', [{ id: 1 }])
+    store.commit(name as 'cart/setItems', [readCartItem({ id: 1 })])
     store.commit(name as 'cart/setItems', null)
     expect(read()).toEqual(empty)
   })
@@ -70,7 +72,7 @@ describe('merge mutations', () => {
     store.commit('settings/set', { fees: [{ id: 1 }], referralReward: 50 })
     store.commit('settings/set', { referralReward: 75 })
     store.commit('settings/set')
-    expect(store.state.settings.fees).toEqual([{ id: 1 }])
+    expect(store.state.settings.fees).toMatchObject([{ id: 1 }])
     expect(store.state.settings.referralReward).toBe(75)
     expect(store.state.settings.viewRiderMap).toBe(false)
   })
@@ -88,18 +90,20 @@ describe('merge mutations', () => {
 
 describe('products', () => {
   it('update replaces by strict id and appends a text id beside a number id', () => {
-    store.commit('products/set', [{ id: 9, name: 'Gallon' }])
-    store.commit('products/update', { id: 9, name: 'Gallon 5L' })
-    store.commit('products/update', { id: '9', name: 'Text id' })
-    expect(store.state.products.items).toEqual([
+    store.commit('products/set', [readProduct({ id: 9, name: 'Gallon' })])
+    store.commit('products/update', readProduct({ id: 9, name: 'Gallon 5L' }))
+    store.commit('products/update', readProduct({ id: '9', name: 'Text id' }))
+    expect(store.state.products.items).toMatchObject([
       { id: 9, name: 'Gallon 5L' },
       { id: '9', name: 'Text id' },
     ])
   })
 
   it('setSubscriptions takes the record prices, or nothing', () => {
-    store.commit('products/setSubscriptions', { prices: [{ duration: 1 }] })
-    expect(store.state.products.subscriptionPrices).toEqual([{ duration: 1 }])
+    store.commit('products/setSubscriptions', {
+      prices: [readSubscriptionPrice({ duration: 1, price: '95.50' })],
+    })
+    expect(store.state.products.subscriptionPrices).toEqual([{ duration: 1, price: 95.5 }])
     store.commit('products/setSubscriptions', {})
     expect(store.state.products.subscriptionPrices).toEqual([])
     store.commit('products/setSubscriptions')

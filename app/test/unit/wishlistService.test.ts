@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '@/core/store'
+import { readWishlistEntry } from '@/core/api/records/product'
 import { useWishlistService } from '@/catalogue/services/useWishlistService'
 import { fakeFetch, freshStorage, settle, type SentRequest } from '../support/fakeBackend'
 import { wireSessionHooks } from '@/identity/services/wireSessionHooks'
@@ -156,7 +157,7 @@ describe('a signed-in customer', () => {
 
   it('shows the back-end’s message in a modal and keeps the list when a change fails', async () => {
     const { sent } = backend()
-    store.commit('wishlist/set', [entry(3)])
+    store.commit('wishlist/set', [readWishlistEntry(entry(3))])
     failNext = { wishlistStore: { status: 422, body: { message: 'Product is not available.' } } }
     const wishlist = useWishlistService()
     expect(await wishlist.addToWishlist(5)).toBe(false)
@@ -168,7 +169,7 @@ describe('a signed-in customer', () => {
       title: 'Oops!',
       description: 'Product is not available.',
     })
-    expect(store.state.wishlist.items).toEqual([entry(3)])
+    expect(store.state.wishlist.items).toEqual([readWishlistEntry(entry(3))])
     expect(wishlist.wishlistLoader.value).toBe(false)
     // The flag is clear again: the next tap goes out.
     failNext = {}
@@ -188,6 +189,6 @@ describe('a signed-in customer', () => {
     const { sent } = backend()
     expect(await useWishlistService().fetchWishlist('http://api.test/branch-2/wishlistFetch')).toBe(true)
     expect(sent.map((request) => request.url)).toEqual(['http://api.test/branch-2/wishlistFetch'])
-    expect(store.state.wishlist.items).toEqual([entry(3)])
+    expect(store.state.wishlist.items).toEqual([readWishlistEntry(entry(3))])
   })
 })

@@ -1,4 +1,5 @@
-import type { JsonRecord } from '@/core/types'
+import type { Id } from '@/core/types'
+import type { NotificationData } from '@/core/api/records/notification'
 
 /** Where tapping a notification leads: a screen, the droplets-earned modal of an order, or nowhere. */
 export type NotificationTarget =
@@ -15,30 +16,27 @@ const ORDER_NOTICES = [
 ]
 const DROPLETS_NOTICES = ['Order Completed', 'Order Delivered']
 
-const idText = (value: unknown): string | null =>
-  (typeof value === 'string' && value !== '') || typeof value === 'number' ? encodeURIComponent(value) : null
+const pathPart = (value: Id | null): string | null => (value === null ? null : encodeURIComponent(value))
 
 /** The target of a notification by its `name`; a notification missing the id it needs leads nowhere. */
-export function notificationTarget(data: JsonRecord | null | undefined): NotificationTarget {
-  const name = data?.name
-  if (typeof name !== 'string') return null
-  const invoiceId = idText(data?.invoiceId)
+export function notificationTarget(data: NotificationData): NotificationTarget {
+  const { name } = data
+  const invoiceId = pathPart(data.invoiceId)
   if (ORDER_NOTICES.includes(name))
     return invoiceId ? { kind: 'route', path: `/order-summary/${invoiceId}` } : null
   if (name === 'Item Restocked') {
-    const productId = idText(data?.productId)
+    const productId = pathPart(data.productId)
     return productId ? { kind: 'route', path: `/shop/view/${productId}` } : null
   }
   if (DROPLETS_NOTICES.includes(name)) {
-    const points = data?.points
     return {
       kind: 'droplets',
-      droplets: points === undefined || points === null || points === '' ? '0' : String(points),
+      droplets: data.points ?? '0',
       orderPath: invoiceId ? `/order-summary/${invoiceId}` : null,
     }
   }
   if (name === 'Choose New Replacement Item') {
-    const itemId = idText(data?.replacementItemId)
+    const itemId = pathPart(data.replacementItemId)
     return invoiceId && itemId
       ? { kind: 'route', path: `/cart/new-replacement-item/${invoiceId}/item/${itemId}` }
       : null

@@ -1,5 +1,6 @@
 import { useAppStore } from '@/core/store'
-import { postFixed } from '@/core/api/endpoints'
+import { useRequest } from '@/core/http/useRequest'
+import { optionalText } from '@/core/api/read'
 import { DeviceStorage } from '@/core/storage/DeviceStorage'
 import { platformName } from '@/platform/device'
 import { pushService, type PushMessage } from '@/platform/push'
@@ -16,33 +17,31 @@ export interface PushRegistration {
   postPushToken(): Promise<boolean>
 }
 
-const filledText = (value: unknown): value is string => typeof value === 'string' && value !== ''
-
 export function usePushRegistration(): PushRegistration {
   const store = useAppStore()
   const notifications = useNotificationService()
+  // A new token while one is being sent is sent as well.
+  const request = useRequest(false)
 
   // A session set a moment ago is in the store before its write to the device has finished.
   const signedIn = async (): Promise<boolean> =>
-    filledText(store.state.user.token) || filledText(await DeviceStorage.get('authToken').catch(() => null))
+    Boolean(store.state.user.token) ||
+    optionalText(await DeviceStorage.get('authToken').catch(() => null)) !== null
 
   async function keptPushToken(): Promise<string | null> {
-    const kept = store.state.user.pushToken
-    if (filledText(kept)) return kept
-    const stored = await DeviceStorage.get('pushToken').catch(() => null)
-    return filledText(stored) ? stored : null
+    return store.state.user.pushToken || optionalText(await DeviceStorage.get('pushToken').catch(() => null))
   }
 
   async function postPushToken(): Promise<boolean> {
     // A device without a push token (every browser) has nothing to register.
     const token = await keptPushToken()
     if (token === null || !(await signedIn())) return false
-    try {
-      await postFixed('/push/register', { token, platform: platformName() })
-      return true
-    } catch {
-      return false
-    }
+    const outcome = await request.send('/push/register', {
+      body: { token, platform: platformName() },
+      read: () => undefined,
+      failure: 'none',
+    })
+    return outcome.ok
   }
 
   async function setPushToken(token: string): Promise<void> {

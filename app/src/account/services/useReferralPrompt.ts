@@ -1,12 +1,13 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, type ComputedRef, type Ref } from 'vue'
 import { DateTime } from 'luxon'
 import { modalController } from '@ionic/vue'
 import { useAppStore } from '@/core/store'
-import { postEndpoint, whenEndpoint } from '@/core/api/endpoints'
+import { whenEndpoint } from '@/core/api/endpoints'
+import { useRequest } from '@/core/http/useRequest'
 import { DeviceStorage, type StorageKey } from '@/core/storage/DeviceStorage'
 import { useResponseHandler } from '@/core/feedback/useResponseHandler'
 import { appRouter } from '@/core/router/appRouter'
-import { isRecord } from '@/core/types'
+import { num, optionalText, record, text } from '@/core/api/read'
 
 /** The screens that offer the prompt; each keeps its own time of the last prompt. */
 export type PromptScreen = 'home' | 'checkout'
@@ -39,21 +40,16 @@ export function promptIsDue(stored: unknown, now: DateTime): boolean {
 
 /** The friend's discount of the branch's referral terms: "10%" for type 1, "₱50" for type 2, else empty. */
 export function discountText(terms: unknown): string {
-  if (!isRecord(terms)) return ''
-  const amount = terms.amount === undefined || terms.amount === null ? '' : String(terms.amount)
+  const { amount, type } = record(terms)
   // The type may arrive as a number or as its text.
-  const type = Number(terms.type)
-  if (type === 1) return `${amount}%`
-  if (type === 2) return `₱${amount}`
+  if (num(type) === 1) return `${text(amount)}%`
+  if (num(type) === 2) return `₱${text(amount)}`
   return ''
 }
 
-const storedCode = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : null
-
 export interface ReferralPrompt {
   /** True while a code is being checked with the back-end. */
-  referralLoader: Ref<boolean>
+  referralLoader: Readonly<Ref<boolean>>
   discount: ComputedRef<string>
   /** Puts a stored code back in use; true when there was one. */
   restoreStoredCode(): Promise<boolean>
@@ -61,8 +57,12 @@ export interface ReferralPrompt {
   isPromptDue(screen: PromptScreen, now?: DateTime): Promise<boolean>
   /** Notes the moment the prompt was closed or used, under the key of the current route's screen. */
   recordPromptTime(now?: DateTime): Promise<void>
-  /** Sends the code; once accepted it is in use and kept for the next checkout. */
-  applyReferralCode(code: string): Promise<{ ok: true } | { ok: false; failure: unknown }>
+  /**
+   * Sends the code; once accepted it is in use and kept for the next checkout. A refusal shows the
+   * back-end's message until the customer closes it; `busy` tells that nothing was sent because a
+   * check was running.
+   */
+  applyReferralCode(code: string): Promise<{ ok: true } | { ok: false; busy: boolean }>
   /** The home page's step: a stored code is put back in use, else the prompt opens when due. */
   offerPrompt(screen: PromptScreen): Promise<void>
   openReferralModal(): Promise<void>
@@ -72,12 +72,12 @@ export interface ReferralPrompt {
 export function useReferralPrompt(): ReferralPrompt {
   const store = useAppStore()
   const responses = useResponseHandler()
-  const referralLoader = ref(false)
+  const request = useRequest()
 
   const discount = computed(() => discountText(store.state.settings.referrals))
 
   async function restoreStoredCode(): Promise<boolean> {
-    const code = storedCode(await DeviceStorage.get('referral'))
+    const code = optionalText(await DeviceStorage.get('referral'))
     if (code === null) return false
     store.commit('checkout/set', { referralCode: code })
     return true
@@ -86,7 +86,7 @@ export function useReferralPrompt(): ReferralPrompt {
   async function isPromptDue(screen: PromptScreen, now: DateTime = DateTime.local()): Promise<boolean> {
     if (!store.state.user.token) return false
     if (store.state.checkout.referralCode) return false
-    if (storedCode(await DeviceStorage.get('referral')) !== null) return false
+    if (optionalText(await DeviceStorage.get('referral')) !== null) return false
     return promptIsDue(await DeviceStorage.get(PROMPT_TIME_KEYS[screen]), now)
   }
 
@@ -95,18 +95,13 @@ export function useReferralPrompt(): ReferralPrompt {
     await DeviceStorage.set(PROMPT_TIME_KEYS[screen], formatPromptTime(now))
   }
 
-  async function applyReferralCode(code: string): Promise<{ ok: true } | { ok: false; failure: unknown }> {
-    if (referralLoader.value) return { ok: false, failure: undefined }
-    referralLoader.value = true
-    try {
-      await postEndpoint('useReferralCode', { code })
-    } catch (failure) {
-      referralLoader.value = false
-      // The refusal stays on screen until the customer closes it.
-      void responses.errorHandler(failure, false)
-      return { ok: false, failure }
-    }
-    referralLoader.value = false
+  async function applyReferralCode(code: string): Promise<{ ok: true } | { ok: false; busy: boolean }> {
+    const outcome = await request.send('useReferralCode', {
+      body: { code },
+      read: () => undefined,
+      failure: (failure) => responses.errorHandler(failure, false),
+    })
+    if (!outcome.ok) return { ok: false, busy: outcome.busy }
     store.commit('checkout/set', { referralCode: code })
     await DeviceStorage.set('referral', code)
     await recordPromptTime()
@@ -140,7 +135,7 @@ export function useReferralPrompt(): ReferralPrompt {
   }
 
   return {
-    referralLoader,
+    referralLoader: request.loading,
     discount,
     restoreStoredCode,
     isPromptDue,

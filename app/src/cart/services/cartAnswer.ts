@@ -1,28 +1,34 @@
-import { isRecord, sameId, type Id, type JsonRecord } from '@/core/types'
+import { list, record } from '@/core/api/read'
+import { readCartItem, type CartItem } from '@/core/api/records/cartItem'
+import { sameId, type Id, type JsonRecord } from '@/core/types'
 
 /** A cart answer as the app reads it: the cart record, its items and subscriptions, a message. */
 export interface CartAnswer {
   cart: JsonRecord
-  cartItems: JsonRecord[]
+  cartItems: CartItem[]
   subscriptions: JsonRecord[]
   message: string | undefined
 }
 
-const recordsOf = (value: unknown): JsonRecord[] => (Array.isArray(value) ? value.filter(isRecord) : [])
-
 /** Reads what the app uses from the back-end's answer; missing parts read as empty. */
 export function readCartAnswer(answer: unknown): CartAnswer {
-  const body = isRecord(answer) ? answer : {}
+  const body = record(answer)
   return {
-    cart: isRecord(body.cart) ? body.cart : {},
-    cartItems: recordsOf(body.cartItems),
-    subscriptions: recordsOf(body.subscriptions),
+    cart: record(body.cart),
+    cartItems: list(body.cartItems, readCartItem),
+    subscriptions: list(body.subscriptions, (subscription) => subscription),
     message: typeof body.message === 'string' && body.message !== '' ? body.message : undefined,
   }
 }
 
+/** The message of an answer that is read for nothing else. */
+export const answerMessage = (answer: unknown): string | undefined => readCartAnswer(answer).message
+
+/** The id of an entry of the cart, as far as the rules below read one. */
+type WithId = { id?: unknown }
+
 /** The cart items whose ids are in the selection, in cart order. */
-export function selectedItems(items: readonly JsonRecord[], selection: readonly Id[]): JsonRecord[] {
+export function selectedItems<T extends WithId>(items: readonly T[], selection: readonly Id[]): T[] {
   // Ids compare loosely (5 and "5" are one id); a set of their texts keeps this linear for big carts.
   const picked = new Set(selection.map(String))
   return items.filter((item) => item.id !== null && item.id !== undefined && picked.has(String(item.id)))
@@ -35,12 +41,12 @@ export function selectedItems(items: readonly JsonRecord[], selection: readonly 
  * the answer brings them.
  */
 export function followSelection(
-  currentItems: readonly JsonRecord[],
+  currentItems: readonly CartItem[],
   selection: readonly Id[],
-  answerItems: readonly JsonRecord[],
+  answerItems: readonly CartItem[],
 ): Id[] {
   const ticked = selectedItems(currentItems, selection)
-  const tickedProducts = ticked.map((item) => item.product_id).filter((id) => id !== undefined && id !== null)
+  const tickedProducts = ticked.map((item) => item.product_id).filter((id) => id !== null)
   const unknownIds = selection.filter((id) => !currentItems.some((item) => sameId(item.id, id)))
   return answerItems
     .filter(
@@ -49,11 +55,11 @@ export function followSelection(
         unknownIds.some((id) => sameId(id, item.id)),
     )
     .map((item) => item.id)
-    .filter((id): id is Id => typeof id === 'number' || typeof id === 'string')
+    .filter((id): id is Id => id !== null)
 }
 
 /** The items of one item type; none while the type is not known (no configuration yet). */
-export function itemsOfType(items: readonly JsonRecord[], type: unknown): JsonRecord[] {
+export function itemsOfType<T extends { type?: unknown }>(items: readonly T[], type: unknown): T[] {
   if (type === undefined || type === null) return []
   return items.filter((item) => sameId(item.type, type))
 }

@@ -1,3 +1,6 @@
+import { id, optionalNum } from '@/core/api/read'
+import { cartItemAsSent, type CartItem } from '@/core/api/records/cartItem'
+import type { Product } from '@/core/api/records/product'
 import { sameId, type Id, type JsonRecord } from '@/core/types'
 import type { CartItemPayload } from '@/cart/services/useCartService'
 
@@ -6,55 +9,56 @@ export const REPLACE_WITH_CHOSEN_PRODUCT = 4
 
 /** What a card in replacement mode takes from the route: the cart item and its quantity. */
 export interface ReplacementTarget {
-  id: unknown
-  quantity: unknown
+  id: Id | null
+  quantity: number | null
+}
+
+/** The replacement route's parameters are texts; a number in them goes out as a number. */
+export function readReplacementTarget(params: { id?: unknown; quantity?: unknown }): ReplacementTarget {
+  return { id: optionalNum(params.id) ?? id(params.id), quantity: optionalNum(params.quantity) }
 }
 
 export interface CardPayloadInput {
   template: CartItemPayload
-  product: JsonRecord
+  product: Product
   /** The product's entry in the cart, if any. */
-  cartItem: JsonRecord | null
-  cartItems: readonly JsonRecord[]
+  cartItem: CartItem | null
+  cartItems: readonly CartItem[]
   branchId: Id | null
   /** Set while the card serves the choice of a replacement for a cart item. */
   replacement: ReplacementTarget | null
 }
 
-/** Route parameters are texts; a number in them goes out as a number. */
-const asId = (value: unknown): unknown =>
-  typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : (value ?? null)
-
 /**
  * The body a product card sends: the payload template, overlaid with the referenced cart item's
- * own fields and then with the card's values.
+ * own fields (as the back-end sent them) and then with the card's values.
  */
 export function productCardPayload(input: CardPayloadInput): JsonRecord {
   const { template, product, cartItem, cartItems, branchId, replacement } = input
-  const id = replacement ? asId(replacement.id) : (cartItem?.id ?? null)
-  const referenced = id === null ? undefined : cartItems.find((item) => sameId(item.id, id))
+  const itemId = replacement ? replacement.id : (cartItem?.id ?? null)
+  const referenced = itemId === null ? undefined : cartItems.find((item) => sameId(item.id, itemId))
 
   const values: JsonRecord = replacement
     ? {
-        id,
-        quantity: asId(replacement.quantity),
+        id: itemId,
+        quantity: replacement.quantity,
         productId: referenced?.product_id ?? null,
         branchId,
         originalPrice: referenced?.original_price ?? null,
         discountedPrice: referenced?.discounted_price ?? null,
         notAvailableOption: REPLACE_WITH_CHOSEN_PRODUCT,
-        replacementItemId: product.id ?? null,
+        replacementItemId: product.id,
       }
     : {
-        id,
+        id: itemId,
         quantity: 1,
-        productId: referenced?.product_id ?? product.id ?? null,
+        productId: referenced?.product_id ?? product.id,
         branchId,
-        originalPrice: product.price_per_case ?? null,
-        discountedPrice: product.price_per_case ?? null,
+        originalPrice: product.price_per_case,
+        discountedPrice: product.price_per_case,
         notAvailableOption: null,
         replacementItemId: null,
       }
 
-  return { ...template, ...referenced, ...values }
+  return { ...template, ...(referenced ? cartItemAsSent(referenced) : {}), ...values }
 }

@@ -1,11 +1,18 @@
-import { computed, reactive, ref, toRaw, type ComputedRef, type Ref } from 'vue'
+import { computed, reactive, toRaw, type ComputedRef, type Ref } from 'vue'
 import { useAppStore } from '@/core/store'
-import { http } from '@/core/http/HttpClient'
-import { whenEndpoint } from '@/core/api/endpoints'
+import { useRequest, type Outcome } from '@/core/http/useRequest'
 import { useResponseHandler } from '@/core/feedback/useResponseHandler'
+import { cartItemAsSent, type CartItem } from '@/core/api/records/cartItem'
 import { platformName } from '@/platform/device'
 import type { Id, JsonRecord } from '@/core/types'
-import { followSelection, itemsOfType, readCartAnswer, selectedItems } from './cartAnswer'
+import {
+  answerMessage,
+  followSelection,
+  itemsOfType,
+  readCartAnswer,
+  selectedItems,
+  type CartAnswer,
+} from './cartAnswer'
 import { cartEndpoint, type CartOperation } from './cartEndpoints'
 
 /** The item types of the branch settings; the back-end fixes their values. */
@@ -33,7 +40,7 @@ export interface CartItemPayload extends JsonRecord {
 
 /** The body of `removeCartItem`: the cart item's id as `itemId`. */
 export interface RemoveCartItemBody extends JsonRecord {
-  itemId: unknown
+  itemId: Id | null
 }
 
 export const initialCartItemPayload = (): CartItemPayload => ({
@@ -55,12 +62,12 @@ const DEFAULT_BRANCH_ID = 1
 
 export interface CartService {
   cart: ComputedRef<Readonly<JsonRecord>>
-  cartItems: ComputedRef<readonly JsonRecord[]>
+  cartItems: ComputedRef<readonly CartItem[]>
   subscriptions: ComputedRef<readonly JsonRecord[]>
-  oneTimeItems: ComputedRef<JsonRecord[]>
-  subscriptionItems: ComputedRef<JsonRecord[]>
+  oneTimeItems: ComputedRef<CartItem[]>
+  subscriptionItems: ComputedRef<CartItem[]>
   cartItemType: ComputedRef<CartItemTypes>
-  cartLoader: Ref<boolean>
+  cartLoader: Readonly<Ref<boolean>>
   cartItemPayload: CartItemPayload
   fetchCart(endpoint?: string): Promise<void>
   addToCart(payload: JsonRecord, showToast?: boolean): Promise<boolean>
@@ -78,11 +85,11 @@ export interface CartService {
 export function useCartService(): CartService {
   const store = useAppStore()
   const responses = useResponseHandler()
-  const cartLoader = ref(false)
+  const request = useRequest()
   const cartItemPayload = reactive(initialCartItemPayload()) as CartItemPayload
 
   const cart = computed((): Readonly<JsonRecord> => store.state.cart.data)
-  const cartItems = computed((): readonly JsonRecord[] => store.state.cart.items)
+  const cartItems = computed((): readonly CartItem[] => store.state.cart.items)
   const subscriptions = computed((): readonly JsonRecord[] => store.state.cart.subscriptions)
   const cartItemType = computed((): CartItemTypes => store.state.settings.cartItemTypes ?? {})
   const oneTimeItems = computed(() => itemsOfType(cartItems.value, cartItemType.value.ONE_TIME_PURCHASE))
@@ -91,50 +98,41 @@ export function useCartService(): CartService {
   const sessionId = (): string | null => store.state.user.guestId
   const branchId = (): Id => store.state.address.branchId ?? DEFAULT_BRANCH_ID
 
-  async function post(operation: CartOperation, body: JsonRecord, endpoint?: string): Promise<unknown> {
-    const url = endpoint ?? (await whenEndpoint(cartEndpoint(operation, Boolean(store.state.user.token))))
-    return http.post<unknown>(url, body)
-  }
-
-  /** Sets the busy flag and sends; resolves to the answer, or after a failure to its display as `failed`. */
-  async function send(
+  /**
+   * Sends one cart request of this instance, to the address given or to the operation's endpoint
+   * for a customer or a guest; a failure shows as the cart's toast.
+   */
+  function send<T>(
     operation: CartOperation,
     body: JsonRecord,
+    read: (answer: unknown) => T,
     endpoint?: string,
-  ): Promise<{ answer: unknown } | { failed: Promise<void> }> {
-    cartLoader.value = true
-    try {
-      return { answer: await post(operation, body, endpoint) }
-    } catch (failure) {
-      cartLoader.value = false
-      return { failed: responses.errorHandler(failure, true, 'toast') }
-    }
+  ): Promise<Outcome<T>> {
+    const target =
+      endpoint === undefined ? cartEndpoint(operation, Boolean(store.state.user.token)) : { url: endpoint }
+    return request.send(target, { body, read, failure: 'toast' })
   }
 
   /** Replaces the store's cart with an answer, the checkout selection following the products. */
-  function applyCartAnswer(answer: unknown): string | undefined {
-    cartLoader.value = false
-    const read = readCartAnswer(answer)
-    const selection = followSelection(store.state.cart.items, store.state.checkout.items, read.cartItems)
+  function applyCartAnswer(answer: CartAnswer): string | undefined {
+    const selection = followSelection(store.state.cart.items, store.state.checkout.items, answer.cartItems)
     store.commit('checkout/setItems', selection)
-    store.commit('cart/setData', read.cart)
-    store.commit('cart/setItems', read.cartItems)
-    store.commit('cart/setSubscriptions', read.subscriptions)
-    return read.message
+    store.commit('cart/setData', answer.cart)
+    store.commit('cart/setItems', answer.cartItems)
+    store.commit('cart/setSubscriptions', answer.subscriptions)
+    return answer.message
   }
-
-  const messageOf = (answer: unknown): string | undefined => readCartAnswer(answer).message
 
   const withSession = (payload: JsonRecord): JsonRecord => ({ ...toRaw(payload), sessionId: sessionId() })
 
   async function fetchCart(endpoint?: string): Promise<void> {
-    if (cartLoader.value) return
     const sent = await send(
       'fetch',
       { branchId: branchId(), sessionId: sessionId(), platform: platformName() },
+      readCartAnswer,
       endpoint,
     )
-    if ('answer' in sent) applyCartAnswer(sent.answer)
+    if (sent.ok) applyCartAnswer(sent.value)
   }
 
   async function changeItem(
@@ -142,10 +140,9 @@ export function useCartService(): CartService {
     payload: JsonRecord,
     showToast: boolean,
   ): Promise<boolean> {
-    if (cartLoader.value) return false
-    const sent = await send(operation, withSession(payload))
-    if (!('answer' in sent)) return false
-    const message = applyCartAnswer(sent.answer)
+    const sent = await send(operation, withSession(payload), readCartAnswer)
+    if (!sent.ok) return false
+    const message = applyCartAnswer(sent.value)
     if (showToast) void responses.successHandler({ message })
     return true
   }
@@ -157,20 +154,16 @@ export function useCartService(): CartService {
     changeItem('update', payload, showToast)
 
   async function removeCartItem(body: RemoveCartItemBody): Promise<void> {
-    if (cartLoader.value) return
-    const sent = await send('remove', withSession(body))
-    if (!('answer' in sent)) return
-    cartLoader.value = false
+    const sent = await send('remove', withSession(body), answerMessage)
+    if (!sent.ok) return
     const reloaded = fetchCart()
-    void responses.successHandler({ message: messageOf(sent.answer) })
+    void responses.successHandler({ message: sent.value })
     await reloaded
   }
 
   async function removeAllItems(): Promise<void> {
-    if (cartLoader.value) return
-    const sent = await send('removeAll', { branchId: branchId(), sessionId: sessionId() })
-    if (!('answer' in sent)) return
-    cartLoader.value = false
+    const sent = await send('removeAll', { branchId: branchId(), sessionId: sessionId() }, answerMessage)
+    if (!sent.ok) return
     const reloaded = fetchCart()
     // An empty cart also forgets the referral code and every checkout choice.
     store.commit('checkout/set', {
@@ -182,18 +175,19 @@ export function useCartService(): CartService {
       oneTimePayload: {},
       subscriptionPayload: [],
     })
-    void responses.successHandler({ message: messageOf(sent.answer) })
+    void responses.successHandler({ message: sent.value })
     await reloaded
   }
 
   async function checkCartItems(newBranchId: Id | null, oldBranchId: Id | null): Promise<void> {
-    if (cartLoader.value) return
-    const checkout = selectedItems(store.state.cart.items, store.state.checkout.items).map((item) =>
-      toRaw(item),
+    const checkout = selectedItems(store.state.cart.items, store.state.checkout.items).map(cartItemAsSent)
+    const sent = await send(
+      'check',
+      { checkout, oldBranchId, newBranchId, sessionId: sessionId() },
+      readCartAnswer,
     )
-    const sent = await send('check', { checkout, oldBranchId, newBranchId, sessionId: sessionId() })
-    if (!('answer' in sent)) return
-    const message = applyCartAnswer(sent.answer)
+    if (!sent.ok) return
+    const message = applyCartAnswer(sent.value)
     void responses.successHandler({ message, duration: SUCCESS_TOAST_AFTER_CHECK_MS })
   }
 
@@ -202,13 +196,11 @@ export function useCartService(): CartService {
    * cart. Settles after the reload, or after a failure was shown, so the caller goes on either way.
    */
   async function checkGuestCart(): Promise<void> {
-    if (cartLoader.value) return
-    const sent = await send('checkGuest', { branchId: branchId(), sessionId: sessionId() })
-    if (!('answer' in sent)) {
-      await sent.failed
+    const sent = await send('checkGuest', { branchId: branchId(), sessionId: sessionId() }, answerMessage)
+    if (!sent.ok) {
+      await sent.shown
       return
     }
-    cartLoader.value = false
     await fetchCart()
   }
 
@@ -219,7 +211,7 @@ export function useCartService(): CartService {
     oneTimeItems,
     subscriptionItems,
     cartItemType,
-    cartLoader,
+    cartLoader: request.loading,
     cartItemPayload,
     fetchCart,
     addToCart,

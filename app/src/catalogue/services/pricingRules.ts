@@ -1,12 +1,15 @@
 import { stringToFloat } from '@/core/format/useFormatters'
+import type { SubscriptionPrice } from '@/core/api/records/product'
 import type { JsonRecord } from '@/core/types'
 
 /** An amount or price from the back-end (a number or decimal text) as a number; NaN when unreadable. */
 const amountOf = (value: unknown): number => stringToFloat(value)
 
 // Duration ids are compared as they are: 3 and "3" are different durations.
-const forDuration = (records: readonly JsonRecord[], durationId: unknown): JsonRecord | undefined =>
-  records.find((record) => record.duration === durationId)
+const forDuration = <T extends { duration?: unknown }>(
+  records: readonly T[],
+  durationId: unknown,
+): T | undefined => records.find((record) => record.duration === durationId)
 
 /** The largest discount percentage among the fee records; null when there are none. */
 export function largestDiscount(fees: readonly JsonRecord[]): number | null {
@@ -22,10 +25,13 @@ export function discountPercentage(fees: readonly JsonRecord[], durationId: unkn
   return Number.isNaN(amount) ? null : amount
 }
 
-/** The subscription price of `quantity` cases for a duration; 0 when it has no (readable) price. */
-export function subscriptionPrice(prices: readonly JsonRecord[], durationId: unknown, quantity = 1): number {
-  const price = amountOf(forDuration(prices, durationId)?.price)
-  return (Number.isNaN(price) ? 0 : price) * quantity
+/** The subscription price of `quantity` cases for a duration; 0 when it has no price. */
+export function subscriptionPrice(
+  prices: readonly SubscriptionPrice[],
+  durationId: unknown,
+  quantity = 1,
+): number {
+  return (forDuration(prices, durationId)?.price ?? 0) * quantity
 }
 
 /**

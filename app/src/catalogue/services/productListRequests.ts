@@ -1,18 +1,24 @@
-import { http } from '@/core/http/HttpClient'
-import { isRecord, type JsonRecord } from '@/core/types'
+import { record } from '@/core/api/read'
+import { readProducts, type Product } from '@/core/api/records/product'
+import type { JsonRecord } from '@/core/types'
+import { readWishlist } from './useWishlistService'
 
-const records = (value: unknown): JsonRecord[] => (Array.isArray(value) ? value.filter(isRecord) : [])
+/** A request that answers with a list of products: its body (none by default) and its reader. */
+export interface ProductListRequest {
+  body?: () => JsonRecord
+  read: (answer: unknown) => Product[]
+}
 
 /** The products of the customer's wishlist entries, in the back-end's order. */
-export async function fetchWishlistProducts(url: string): Promise<JsonRecord[]> {
-  const answer = await http.post<unknown>(url)
-  const entries = isRecord(answer) ? records(answer.wishlists) : []
-  return entries.map((entry) => entry.product).filter(isRecord)
+export const wishlistProducts: ProductListRequest = {
+  read: (answer) =>
+    readWishlist(answer)
+      .map((entry) => entry.product)
+      .filter((product): product is Product => product !== null),
 }
 
 /** The products the back-end finds for a keyword. */
-export async function searchProducts(url: string, keyword: string): Promise<JsonRecord[]> {
-  const answer = await http.post<unknown>(url, { query: keyword })
-  const result = isRecord(answer) && isRecord(answer.result) ? answer.result : {}
-  return records(result.products)
-}
+export const searchProducts = (keyword: () => string): ProductListRequest => ({
+  body: () => ({ query: keyword() }),
+  read: (answer) => readProducts(record(record(answer).result).products),
+})

@@ -1,60 +1,47 @@
 import { stringToFloat } from '@/core/format/useFormatters'
-import { isRecord, sameId, type JsonRecord } from '@/core/types'
+import type { CartItem } from '@/core/api/records/cartItem'
+import type { Product } from '@/core/api/records/product'
+import { increased, isAtStock, typedQuantity, type Stock } from '@/core/selection/quantityRules'
+import { isRecord, sameId, type Id, type JsonRecord } from '@/core/types'
 import { hasNoStock, hasNormalStock } from '@/catalogue/services/stockRules'
 import type { SubscriptionPick } from '@/checkout/services/promoSheetRules'
 
 /** The first cart item of the product, of either item type; null when it is not in the cart. */
-export function cartItemOfProduct(items: readonly JsonRecord[], productId: unknown): JsonRecord | null {
-  if (productId === undefined || productId === null) return null
+export function cartItemOfProduct(items: readonly CartItem[], productId: Id | null): CartItem | null {
+  if (productId === null) return null
   return items.find((item) => sameId(item.product_id, productId)) ?? null
 }
 
 export type StockTone = 'normal' | 'limited' | 'none'
 
 /** The stock word of a product and its colour tone. */
-export function stockState(product: JsonRecord): { word: string; tone: StockTone } {
+export function stockState(product: Product): { word: string; tone: StockTone } {
   if (hasNormalStock(product)) return { word: 'in stock', tone: 'normal' }
   if (hasNoStock(product)) return { word: 'sold out', tone: 'none' }
   return { word: 'limited', tone: 'limited' }
 }
 
-/** A cart item quantity the stepper takes over: a number other than 0; null for anything else. */
-export function followedQuantity(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null
-  const quantity = stringToFloat(value)
-  return Number.isNaN(quantity) || quantity === 0 ? null : quantity
-}
-
-/** What a stepper action does: the quantity to send (null: nothing) and whether to warn of low stock. */
+/** What a stepper action of the product view does: the quantity to send (null: nothing) and whether to warn of low stock. */
 export interface QuantityStep {
   send: number | null
   warnLowStock: boolean
 }
 
-/** Plus: one more while below the stock; at the stock (or with none) nothing is sent and the warning shows. */
-export function incrementStep(quantity: number, stock: unknown): QuantityStep {
-  const inStock = stringToFloat(stock)
-  return {
-    send: quantity < inStock ? quantity + 1 : null,
-    warnLowStock: inStock === 0 || quantity === inStock,
-  }
-}
-
-/** Minus: one fewer while above 1, otherwise the item leaves the cart. */
-export function decrementStep(quantity: number): { update: number } | { remove: true } {
-  return quantity > 1 ? { update: quantity - 1 } : { remove: true }
+/**
+ * Plus: one more while below the stock. The view warns of low stock at the stock (nothing is
+ * sent then) and whenever nothing is in stock.
+ */
+export function incrementStep(quantity: number, stock: Stock): QuantityStep {
+  return { send: increased(quantity, stock), warnLowStock: stock === 0 || isAtStock(quantity, stock) }
 }
 
 /**
  * A typed quantity, confirmed: lowered to the stock when above it, warning when nothing is in
  * stock. There is no lower bound. An empty or unreadable field gives null: nothing to send.
  */
-export function enteredQuantityStep(typed: unknown, stock: unknown): QuantityStep | null {
-  if (typed === null || typed === undefined || typed === '') return null
-  const quantity = stringToFloat(typed)
-  if (Number.isNaN(quantity)) return null
-  const inStock = stringToFloat(stock)
-  return { send: quantity > inStock ? inStock : quantity, warnLowStock: inStock === 0 }
+export function enteredQuantityStep(typed: unknown, stock: Stock): QuantityStep | null {
+  const send = typedQuantity(typed, stock, 'none')
+  return send === null ? null : { send, warnLowStock: stock === 0 }
 }
 
 /** The item type and price terms of one purchase; a one-time purchase has no frequency or duration. */
@@ -73,7 +60,7 @@ export interface PurchaseTerms {
  */
 export function purchasePayload(
   template: Readonly<JsonRecord>,
-  product: JsonRecord,
+  product: Product,
   branchId: unknown,
   terms: PurchaseTerms,
 ): JsonRecord {
@@ -98,10 +85,10 @@ export function purchasePayload(
 }
 
 /** The terms of an update of a cart item: its own type, price and subscription, a new quantity. */
-export function cartItemTerms(cartItem: JsonRecord, quantity: number): PurchaseTerms {
+export function cartItemTerms(cartItem: CartItem, quantity: number): PurchaseTerms {
   const terms: PurchaseTerms = { type: cartItem.type, quantity, discountedPrice: cartItem.discounted_price }
   const subscription = cartItem.subscription
-  if (isRecord(subscription)) {
+  if (subscription !== null) {
     terms.frequency = subscription.frequency
     terms.duration = subscription.duration
   }

@@ -1,5 +1,4 @@
 import { stringToFloat } from '@/core/format/useFormatters'
-import { isRecord } from '@/core/types'
 
 /** How many badges a review shows until the customer asks for all of them. */
 export const BADGE_LIMIT = 4
@@ -12,16 +11,13 @@ export function filledStars(rating: unknown): boolean[] {
 }
 
 /** The badge names of a review, the first `limit` of them (all when `limit` is null). */
-export function visibleBadges(badges: unknown, limit: number | null): string[] {
-  if (!Array.isArray(badges)) return []
-  const names = badges.map((badge) => (isRecord(badge) && badge.name != null ? String(badge.name) : ''))
+export function visibleBadges(badges: readonly { name: string }[], limit: number | null): string[] {
+  const names = badges.map((badge) => badge.name)
   return limit === null ? names : names.slice(0, limit)
 }
 
 /** Whether the review has more badges than are shown at first. */
-export function hasBadgeToggle(badges: unknown): boolean {
-  return Array.isArray(badges) && badges.length > BADGE_LIMIT
-}
+export const hasBadgeToggle = (badges: readonly unknown[]): boolean => badges.length > BADGE_LIMIT
 
 export function badgeToggleText(limit: number | null): string {
   return `Show ${limit === BADGE_LIMIT ? 'more' : 'less'} ...`

@@ -1,5 +1,6 @@
-import { stringToFloat } from '@/core/format/useFormatters'
-import { sameId, type Id, type JsonRecord } from '@/core/types'
+import type { CartItem } from '@/core/api/records/cartItem'
+import type { Category, Product } from '@/core/api/records/product'
+import { sameId, type Id } from '@/core/types'
 
 /** Kind filter of the shop listing: none, best sellers, or products for subscription. */
 export type KindFilter = '' | 'best-seller' | 'for-subscription'
@@ -42,16 +43,17 @@ export const isKindFilter = (value: unknown): value is KindFilter =>
 export const isSizeFilter = (value: unknown): value is SizeFilter =>
   SIZE_FILTER_OPTIONS.some((option) => option.value === value)
 
-function fitsSize(product: JsonRecord, sizeFilter: SizeFilter): boolean {
+function fitsSize(product: Product, sizeFilter: SizeFilter): boolean {
   if (sizeFilter === '') return true
-  // An unreadable weight is NaN, which fits neither bound.
-  const litres = stringToFloat(product.weight)
+  // An unknown weight fits neither bound.
+  const litres = product.weight
+  if (litres === null) return false
   return sizeFilter === 'big' ? litres >= BIG_SIZE_MIN_LITRES : litres <= SMALL_SIZE_MAX_LITRES
 }
 
-function fitsKind(product: JsonRecord, filter: KindFilter): boolean {
-  if (filter === 'best-seller') return Boolean(product.is_best_seller)
-  if (filter === 'for-subscription') return Boolean(product.for_subscription)
+function fitsKind(product: Product, filter: KindFilter): boolean {
+  if (filter === 'best-seller') return product.is_best_seller
+  if (filter === 'for-subscription') return product.for_subscription
   return true
 }
 
@@ -60,11 +62,11 @@ function fitsKind(product: JsonRecord, filter: KindFilter): boolean {
  * (ids compared loosely, so a query text matches a numeric id), of the chosen kind and size, and
  * without the excluded product. Every criterion is checked in one pass over the list.
  */
-export function filterProducts(products: readonly JsonRecord[], criteria: ShopCriteria): JsonRecord[] {
+export function filterProducts(products: readonly Product[], criteria: ShopCriteria): Product[] {
   const { tab, filter, sizeFilter } = criteria
   const excluded = criteria.excludedProductId ?? null
   const byCategory = tab !== null && tab !== ''
-  const listed: JsonRecord[] = []
+  const listed: Product[] = []
   for (const product of products) {
     if (byCategory && !sameId(product.category_id, tab)) continue
     if (!fitsKind(product, filter)) continue
@@ -86,18 +88,16 @@ export function firstValue(value: unknown): string | null {
  * else the first category; without either the selection stays as it was.
  */
 export function tabForCategories(
-  categories: readonly JsonRecord[],
+  categories: readonly Category[],
   requested: string | null,
   current: Id | null,
 ): Id | null {
   if (requested !== null) return requested
-  const first = categories[0]?.id
-  return typeof first === 'number' || typeof first === 'string' ? first : current
+  return categories[0]?.id ?? current
 }
 
 /** The product of the cart item with that id (the item being replaced); null when there is none. */
-export function replacedProductId(cartItems: readonly JsonRecord[], cartItemId: unknown): Id | null {
+export function replacedProductId(cartItems: readonly CartItem[], cartItemId: unknown): Id | null {
   if (cartItemId === null || cartItemId === undefined || cartItemId === '') return null
-  const productId = cartItems.find((item) => sameId(item.id, cartItemId))?.product_id
-  return typeof productId === 'number' || typeof productId === 'string' ? productId : null
+  return cartItems.find((item) => sameId(item.id, cartItemId))?.product_id ?? null
 }

@@ -1,46 +1,42 @@
-import { stringToFloat } from '@/core/format/useFormatters'
-import { sameId, type JsonRecord } from '@/core/types'
+import { readProduct, type Product, type Rating } from '@/core/api/records/product'
+import { sameId } from '@/core/types'
 
-/** A stock figure as a number; an empty or unreadable value is not a number. */
-const stockFigure = (value: unknown): number => stringToFloat(value)
-
-/** More cases in stock than the danger level. */
-export function hasNormalStock(product: JsonRecord): boolean {
-  return stockFigure(product.stock) > stockFigure(product.danger_stock_level)
+/** More cases in stock than the danger level; an unknown stock or level is never normal. */
+export function hasNormalStock(product: Product): boolean {
+  const { stock, danger_stock_level: level } = product
+  return stock !== null && level !== null && stock > level
 }
 
-export function hasNoStock(product: JsonRecord): boolean {
-  return stockFigure(product.stock) === 0
+export function hasNoStock(product: Product): boolean {
+  return product.stock === 0
 }
 
 /**
  * At or below the danger level and not sold out; a negative or unknown stock (the placeholder's)
  * also counts as limited.
  */
-export function hasLimitedStock(product: JsonRecord): boolean {
+export function hasLimitedStock(product: Product): boolean {
   return !hasNormalStock(product) && !hasNoStock(product)
 }
 
 /** What a screen shows while the wanted product is not in the list: unknown stock, no ratings. */
-export const placeholderProduct = (): JsonRecord => ({ stock: null, ratings: [] })
+export const placeholderProduct = (): Product => readProduct({ stock: null, ratings: [] })
 
 /** The product with that id (a text id finds the product stored with that number), or the placeholder. */
-export function findProduct(items: readonly JsonRecord[], id: unknown): JsonRecord {
+export function findProduct(items: readonly Product[], id: unknown): Product {
   if (id === undefined || id === null || id === '') return placeholderProduct()
   return items.find((item) => sameId(item.id, id)) ?? placeholderProduct()
 }
 
-const ratingValue = (rating: unknown): number => {
-  const stars = stringToFloat((rating as JsonRecord | null)?.rating)
-  return Number.isNaN(stars) ? -Infinity : stars
-}
+// An unreadable rating goes last.
+const ratingValue = (rating: Rating): number => rating.rating ?? -Infinity
 
 /**
  * The product's ratings, highest first, as a new list; ratings with the same stars keep the
  * back-end's order. Null when the product has no ratings value.
  */
-export function sortRatings(product: JsonRecord): JsonRecord[] | null {
+export function sortRatings(product: Product): Rating[] | null {
   const ratings = product.ratings
-  if (!Array.isArray(ratings)) return null
-  return [...(ratings as JsonRecord[])].sort((a, b) => ratingValue(b) - ratingValue(a))
+  if (ratings === null) return null
+  return [...ratings].sort((a, b) => ratingValue(b) - ratingValue(a))
 }

@@ -1,79 +1,76 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { useAppStore } from '@/core/store'
-import { http, HttpError } from '@/core/http/HttpClient'
-import { endpointUrl, postFixed, whenEndpoint } from '@/core/api/endpoints'
+import type { HttpError } from '@/core/http/HttpClient'
+import { useRequest } from '@/core/http/useRequest'
+import { endpointUrl, whenEndpoint } from '@/core/api/endpoints'
+import { record } from '@/core/api/read'
+import { readCategories, readProducts, type Category, type Product } from '@/core/api/records/product'
 import { DeviceStorage } from '@/core/storage/DeviceStorage'
 import { appRouter } from '@/core/router/appRouter'
-import { FALLBACK_FAILURE_TEXT, openFailureModal } from '@/core/feedback/showFailure'
+import { FALLBACK_FAILURE_TEXT, openFailureModal, showFailure } from '@/core/feedback/showFailure'
 import { failureBody, textOf } from '@/core/feedback/readFailure'
-import { useResponseHandler } from '@/core/feedback/useResponseHandler'
-import { isRecord, type JsonRecord } from '@/core/types'
 import { platformName } from '@/platform/device'
 import { useCartService } from '@/cart/services/useCartService'
 import { useNotificationService } from '@/account/services/useNotificationService'
 
 export interface HomeService {
   /** A home request runs, or a product card's cart request does. */
-  loader: Ref<boolean>
-  categories: ShallowRef<JsonRecord[]>
+  loader: Readonly<Ref<boolean>>
+  categories: ShallowRef<Category[]>
   /** The best sellers. */
-  products: ShallowRef<JsonRecord[]>
+  products: ShallowRef<Product[]>
   fetchHome(endpoint?: string): Promise<void>
   setLoading(flag: boolean): void
   checkLocation(): Promise<void>
   recordVisit(): Promise<void>
 }
 
-const records = (value: unknown): JsonRecord[] => (Array.isArray(value) ? value.filter(isRecord) : [])
+const readHome = (answer: unknown): { categories: Category[]; products: Product[] } => {
+  const body = record(answer)
+  return { categories: readCategories(body.categories), products: readProducts(body.products) }
+}
 
 /** The home page's data and its once-per-visit chores. */
 export function useHomeService(): HomeService {
   const store = useAppStore()
-  const responses = useResponseHandler()
   const cartService = useCartService()
   const notifications = useNotificationService()
-  const loader = ref(false)
-  const categories = shallowRef<JsonRecord[]>([])
-  const products = shallowRef<JsonRecord[]>([])
+  const request = useRequest()
+  const visit = useRequest(false)
+  // Set by a product card while its cart request runs.
+  const cardLoading = ref(false)
+  const loader = computed(() => request.loading.value || cardLoading.value)
+  const categories = shallowRef<Category[]>([])
+  const products = shallowRef<Product[]>([])
   // A message from the back-end replaces the default and is kept for later failures.
   let errorDescription = FALLBACK_FAILURE_TEXT
 
-  function showFailure(failure: unknown): void {
-    // Without an answer there is nothing to tell.
-    if (!(failure instanceof HttpError) || failure.status === null) return
-    if (failure.status === 401) {
-      void responses.errorHandler(failure)
-      return
-    }
+  function showHomeFailure(failure: HttpError): Promise<void> {
+    // An expired session signs out; anything else is the page's own "Oops!".
+    if (failure.status === 401) return showFailure(failure, 'modal')
     errorDescription = textOf(failureBody(failure)?.message) ?? errorDescription
-    void openFailureModal(errorDescription)
+    return openFailureModal(errorDescription)
   }
 
   async function fetchHome(endpoint?: string): Promise<void> {
     const url = endpoint ?? endpointUrl('fetchHome')
     // Before the configuration there is no address; the endpoint's arrival loads the page.
     if (loader.value || url === undefined) return
-    loader.value = true
-    let answer: unknown
-    try {
-      answer = await http.post<unknown>(url, { branchId: store.state.address.branchId })
-    } catch (failure) {
-      loader.value = false
-      showFailure(failure)
-      return
-    }
-    const body = isRecord(answer) ? answer : {}
-    categories.value = records(body.categories)
-    products.value = records(body.products)
+    const sent = await request.send(
+      { url },
+      { body: { branchId: store.state.address.branchId }, read: readHome, failure: showHomeFailure },
+    )
+    if (!sent.ok) return
+    categories.value = sent.value.categories
+    products.value = sent.value.products
     // The cards need the cart to know what is in it.
     void cartService.fetchCart()
     // Notifications belong to a signed-in customer; a failure leaves the bell as it was.
     if (store.state.user.token) void notifications.fetchNotifications()
-    loader.value = false
   }
 
   function setLoading(flag: boolean): void {
-    loader.value = flag
+    cardLoading.value = flag
   }
 
   async function checkLocation(): Promise<void> {
@@ -89,13 +86,17 @@ export function useHomeService(): HomeService {
     await whenEndpoint('fetchHome')
     const user = store.state.user
     const area = store.state.address.data
-    await postFixed('/session/store', {
-      user_id: user.token ? (user.data.id ?? null) : user.guestId,
-      device: platformName(),
-      province_code: area.province_code ?? area.province ?? null,
-      city_code: area.city_code ?? area.city ?? null,
-      barangay_code: area.barangay_code ?? area.barangay ?? null,
-    }).catch(() => undefined)
+    await visit.send('/session/store', {
+      body: {
+        user_id: user.token ? (user.data.id ?? null) : user.guestId,
+        device: platformName(),
+        province_code: area.province_code ?? area.province ?? null,
+        city_code: area.city_code ?? area.city ?? null,
+        barangay_code: area.barangay_code ?? area.barangay ?? null,
+      },
+      read: () => undefined,
+      failure: 'none',
+    })
   }
 
   return { loader, categories, products, fetchHome, setLoading, checkLocation, recordVisit }

@@ -1,42 +1,39 @@
-import { onBeforeUnmount, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { onIonViewWillEnter } from '@ionic/vue'
-import { endpointUrl, onEndpoint, type EndpointName } from '@/core/api/endpoints'
-import { showFailure } from '@/core/feedback/showFailure'
-import type { JsonRecord } from '@/core/types'
+import { shallowRef, type Ref, type ShallowRef } from 'vue'
+import { endpointUrl, type EndpointName } from '@/core/api/endpoints'
+import type { Product } from '@/core/api/records/product'
+import { useRequest } from '@/core/http/useRequest'
+import { loadOnEntry } from '@/core/router/screenEntry'
+import type { ProductListRequest } from './productListRequests'
 
 export interface ProductListScreen {
-  products: ShallowRef<JsonRecord[]>
-  loader: Ref<boolean>
+  products: ShallowRef<Product[]>
+  loader: Readonly<Ref<boolean>>
   load(url?: string): Promise<void>
 }
 
 /**
- * A screen's own list of products from one endpoint: loaded when the screen is created (once the
- * endpoint is known), again whenever the endpoint changes and on every entry. A load asked for
- * while one runs is dropped; a failed load keeps the previous list.
+ * A screen's own list of products from one endpoint: loaded on every entry of the screen (once
+ * the endpoint is known) and again whenever the endpoint changes. A load asked for while one runs
+ * is dropped; a failed load keeps the previous list and shows the screen's "Oops!" modal, an
+ * expired session included. Call from the screen's setup.
  */
-export function useProductListScreen(
-  endpoint: EndpointName,
-  request: (url: string) => Promise<JsonRecord[]>,
-): ProductListScreen {
-  const products = shallowRef<JsonRecord[]>([])
-  const loader = ref(false)
+export function useProductListScreen(endpoint: EndpointName, list: ProductListRequest): ProductListScreen {
+  const products = shallowRef<Product[]>([])
+  const request = useRequest()
 
   async function load(url = endpointUrl(endpoint)): Promise<void> {
-    if (loader.value || url === undefined) return
-    loader.value = true
-    try {
-      products.value = await request(url)
-    } catch (failure) {
-      void showFailure(failure, 'oops', { signOutOn401: false })
-    } finally {
-      loader.value = false
-    }
+    if (url === undefined) return
+    const sent = await request.send(
+      { url },
+      { body: list.body?.(), read: list.read, failure: 'oops', failureOptions: { signOutOn401: false } },
+    )
+    if (sent.ok) products.value = sent.value
   }
 
-  const stopWatching = onEndpoint(endpoint, (url) => void load(url))
-  onIonViewWillEnter(() => void load())
-  onBeforeUnmount(stopWatching)
+  loadOnEntry(
+    () => endpoint,
+    (url) => void load(url),
+  )
 
-  return { products, loader, load }
+  return { products, loader: request.loading, load }
 }

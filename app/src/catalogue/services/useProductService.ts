@@ -1,11 +1,18 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useAppStore } from '@/core/store'
-import { http } from '@/core/http/HttpClient'
-import { whenEndpoint, type EndpointName } from '@/core/api/endpoints'
-import { useResponseHandler } from '@/core/feedback/useResponseHandler'
+import { useRequest, type RequestTarget } from '@/core/http/useRequest'
+import { record } from '@/core/api/read'
+import {
+  readCategories,
+  readProduct,
+  readProducts,
+  readSubscriptionPrices,
+  type Product,
+  type Rating,
+} from '@/core/api/records/product'
 import { appRouter } from '@/core/router/appRouter'
 import { platformName } from '@/platform/device'
-import { isRecord, type Id, type JsonRecord } from '@/core/types'
+import { isRecord, type Id } from '@/core/types'
 import { findProduct, hasLimitedStock, hasNoStock, hasNormalStock, sortRatings } from './stockRules'
 
 export interface FetchProductRequest {
@@ -18,78 +25,80 @@ export interface FetchProductRequest {
 export interface ProductService {
   /** The product to expose; while empty, the current route's `id` parameter. */
   productId: Ref<Id | null>
-  product: ComputedRef<JsonRecord>
-  productLoader: Ref<boolean>
+  product: ComputedRef<Product>
+  productLoader: Readonly<Ref<boolean>>
   hasNormalStock: ComputedRef<boolean>
   hasLimitedStock: ComputedRef<boolean>
   hasNoStock: ComputedRef<boolean>
-  sortedRatings: ComputedRef<JsonRecord[] | null>
+  sortedRatings: ComputedRef<Rating[] | null>
   fetchProductList(endpoint?: string): Promise<void>
   fetchProduct(request: FetchProductRequest): Promise<void>
-  getProduct(id: unknown): JsonRecord
+  getProduct(id: unknown): Product
 }
-
-const recordsOrNull = (value: unknown): JsonRecord[] | null =>
-  Array.isArray(value) ? value.filter(isRecord) : null
 
 function routeId(): unknown {
   const id = appRouter().currentRoute.value.params.id
   return Array.isArray(id) ? id[0] : id
 }
 
+const targetOf = (endpoint: string | undefined, name: 'products' | 'product'): RequestTarget =>
+  endpoint === undefined ? name : { url: endpoint }
+
 /** The branch's products and single products, in the store's `products` module. */
 export function useProductService(): ProductService {
   const store = useAppStore()
-  const responses = useResponseHandler()
+  const request = useRequest()
   const productId = ref<Id | null>(null)
-  const productLoader = ref(false)
 
-  const getProduct = (id: unknown): JsonRecord => findProduct(store.state.products.items, id)
+  const getProduct = (id: unknown): Product => findProduct(store.state.products.items, id)
 
-  const product = computed((): JsonRecord => {
+  const product = computed((): Product => {
     const id = productId.value
     return getProduct(id === null || id === '' ? routeId() : id)
   })
 
-  /** Sends one request of this instance at a time; resolves to the answer, or to null after a failure. */
-  async function load(name: EndpointName, body: JsonRecord, endpoint?: string): Promise<JsonRecord | null> {
-    if (productLoader.value) return null
-    productLoader.value = true
-    try {
-      const answer = await http.post<unknown>(endpoint ?? (await whenEndpoint(name)), body)
-      productLoader.value = false
-      return isRecord(answer) ? answer : {}
-    } catch (failure) {
-      productLoader.value = false
-      await responses.errorHandler(failure)
-      return null
-    }
-  }
-
   async function fetchProductList(endpoint?: string): Promise<void> {
-    const answer = await load(
-      'products',
-      { branchId: store.state.address.branchId, platform: platformName() },
-      endpoint,
-    )
-    if (!answer) return
-    store.commit('products/set', recordsOrNull(answer.products))
-    store.commit('products/setCategories', recordsOrNull(answer.categories))
+    const sent = await request.send(targetOf(endpoint, 'products'), {
+      body: { branchId: store.state.address.branchId, platform: platformName() },
+      read: (answer) => {
+        const body = record(answer)
+        return {
+          products: readProducts(body.products),
+          categories: readCategories(body.categories),
+        }
+      },
+    })
+    if (!sent.ok) {
+      await sent.shown
+      return
+    }
+    store.commit('products/set', sent.value.products)
+    store.commit('products/setCategories', sent.value.categories)
   }
 
-  async function fetchProduct(request: FetchProductRequest): Promise<void> {
-    const body = { productId: request.productId, branchId: request.branchId, platform: platformName() }
-    const answer = await load('product', body, request.url)
-    if (!answer) return
-    if (isRecord(answer.product)) store.commit('products/update', answer.product)
-    const subscriptions = isRecord(answer.subscriptions) ? answer.subscriptions : null
-    store.commit('products/setSubscriptions', { prices: recordsOrNull(subscriptions?.prices) })
+  async function fetchProduct({ url, productId, branchId }: FetchProductRequest): Promise<void> {
+    const sent = await request.send(targetOf(url, 'product'), {
+      body: { productId, branchId, platform: platformName() },
+      read: (answer) => {
+        const body = record(answer)
+        return {
+          product: isRecord(body.product) ? readProduct(body.product) : null,
+          prices: readSubscriptionPrices(record(body.subscriptions).prices),
+        }
+      },
+    })
+    if (!sent.ok) {
+      await sent.shown
+      return
+    }
+    if (sent.value.product) store.commit('products/update', sent.value.product)
+    store.commit('products/setSubscriptions', { prices: sent.value.prices })
   }
 
   return {
     productId,
     product,
-    productLoader,
+    productLoader: request.loading,
     hasNormalStock: computed(() => hasNormalStock(product.value)),
     hasLimitedStock: computed(() => hasLimitedStock(product.value)),
     hasNoStock: computed(() => hasNoStock(product.value)),

@@ -1,7 +1,10 @@
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { useAppStore } from '@/core/store'
-import { endpointUrl } from '@/core/api/endpoints'
-import { moneyFormat, stringToFloat } from '@/core/format/useFormatters'
+import type { CartItem } from '@/core/api/records/cartItem'
+import type { Product } from '@/core/api/records/product'
+import { moneyFormat } from '@/core/format/useFormatters'
+import { loadOnEntry } from '@/core/router/screenEntry'
+import { decreased, heldQuantity, type QuantityField } from '@/core/selection/quantityRules'
 import type { Id, JsonRecord } from '@/core/types'
 import { useCartService } from '@/cart/services/useCartService'
 import { useProductService, type ProductService } from '@/catalogue/services/useProductService'
@@ -12,9 +15,7 @@ import { useFlashFlag } from './flashFlag'
 import {
   cartItemOfProduct,
   cartItemTerms,
-  decrementStep,
   enteredQuantityStep,
-  followedQuantity,
   incrementStep,
   purchasePayload,
   stockState,
@@ -23,11 +24,14 @@ import {
 } from './productViewRules'
 
 export interface ProductView {
-  product: ComputedRef<JsonRecord>
+  product: ComputedRef<Product>
   /** The product has arrived from the back-end (not the placeholder). */
   isLoaded: ComputedRef<boolean>
-  cartItem: ComputedRef<JsonRecord | null>
+  cartItem: ComputedRef<CartItem | null>
+  /** The quantity of the next purchase, and of the cart item's stepper. */
   quantity: Ref<number>
+  /** The stepper's field: what is typed; a readable number in it becomes the quantity at once. */
+  quantityField: Ref<QuantityField>
   isFavorite: ComputedRef<boolean>
   showFlashMessage: Ref<boolean>
   isLoading: ComputedRef<boolean>
@@ -35,7 +39,11 @@ export interface ProductView {
   sortedRatings: ProductService['sortedRatings']
   oneTimeCaption: ComputedRef<string>
   subscriptionCaption: ComputedRef<string>
-  load(): void
+  /**
+   * On each entry of the screen, the wishlist and then the product load, each once its endpoint
+   * is known, and again whenever that endpoint changes. Call from the screen's setup.
+   */
+  loadOnEachEntry(): void
   addOneTimeItem(): Promise<void>
   showSubscriptionOptions(): Promise<void>
   addSubscriptionItem(result: unknown): Promise<void>
@@ -61,7 +69,7 @@ export function useProductView(routeId: Id): ProductView {
 
   productService.productId.value = routeId
   const product = productService.product
-  const isLoaded = computed(() => product.value.id !== undefined && product.value.id !== null)
+  const isLoaded = computed(() => product.value.id !== null)
   const cartItem = computed(() => cartItemOfProduct(store.state.cart.items, product.value.id))
   const quantity = ref(1)
   const isFavorite = computed(() => wishlist.isInWishlist(product.value.id))
@@ -70,8 +78,7 @@ export function useProductView(routeId: Id): ProductView {
   const itemTypes = cartService.cartItemType
 
   const oneTimeCaption = computed(
-    () =>
-      `One-Time Purchase (${moneyFormat(stringToFloat(product.value.price_per_case) * quantity.value, 2)})`,
+    () => `One-Time Purchase (${moneyFormat(product.value.price_per_case * quantity.value, 2)})`,
   )
   const subscriptionCaption = computed(
     () => `Subscribe & Save up to ${pricing.maxSubcriptionDiscount.value ?? 0}% Off`,
@@ -79,34 +86,32 @@ export function useProductView(routeId: Id): ProductView {
 
   // The stepper follows the cart item whenever its quantity changes to a usable number.
   watch(
-    () => followedQuantity(cartItem.value?.quantity),
+    () => heldQuantity(cartItem.value?.quantity),
     (cartQuantity) => {
       if (cartQuantity !== null) quantity.value = cartQuantity
     },
     { immediate: true },
   )
 
-  function fetchProduct(url?: string): void {
-    void productService.fetchProduct({ url, productId: routeId, branchId: store.state.address.branchId })
-  }
+  const quantityField = ref<QuantityField>(quantity.value)
+  watch(quantity, (value) => {
+    quantityField.value = value
+  })
+  watch(quantityField, (typed) => {
+    const value = typeof typed === 'number' ? typed : Number.parseFloat(typed)
+    if (typed !== '' && Number.isFinite(value)) quantity.value = value
+  })
 
-  watch(
-    () => endpointUrl('product'),
-    (url) => {
-      if (url !== undefined) fetchProduct(url)
-    },
-  )
-  watch(
-    () => endpointUrl('wishlistFetch'),
-    (url) => {
-      if (url !== undefined) void wishlist.fetchWishlist(url)
-    },
-  )
-
-  /** Entering the page: the wishlist, then the product, each once its endpoint is known. */
-  function load(): void {
-    if (endpointUrl('wishlistFetch') !== undefined) void wishlist.fetchWishlist()
-    if (endpointUrl('product') !== undefined) fetchProduct()
+  function loadOnEachEntry(): void {
+    loadOnEntry(
+      () => 'wishlistFetch',
+      (url) => void wishlist.fetchWishlist(url),
+    )
+    loadOnEntry(
+      () => 'product',
+      (url) =>
+        void productService.fetchProduct({ url, productId: routeId, branchId: store.state.address.branchId }),
+    )
   }
 
   const payload = (terms: PurchaseTerms): JsonRecord =>
@@ -141,7 +146,7 @@ export function useProductView(routeId: Id): ProductView {
     )
     // Back to one case for the next purchase, unless the product's cart item says otherwise: the
     // stepper must keep showing what the cart holds, or its next step would send a wrong quantity.
-    if (added) quantity.value = followedQuantity(cartItem.value?.quantity) ?? 1
+    if (added) quantity.value = heldQuantity(cartItem.value?.quantity) ?? 1
   }
 
   const openPromoSheet = promoSheetOpener()
@@ -170,7 +175,7 @@ export function useProductView(routeId: Id): ProductView {
   async function decrement(): Promise<void> {
     const item = cartItem.value
     if (!item) return
-    const step = decrementStep(quantity.value)
+    const step = decreased(quantity.value)
     if ('update' in step) {
       sendUpdate(step.update)
       return
@@ -188,12 +193,9 @@ export function useProductView(routeId: Id): ProductView {
     sendUpdate(step.send)
   }
 
-  async function addToWishlist(): Promise<void> {
-    if (isLoaded.value) await wishlist.addToWishlist(product.value.id as Id)
-  }
-
-  async function removeFromWishlist(): Promise<void> {
-    if (isLoaded.value) await wishlist.removeFromWishlist(product.value.id as Id)
+  async function changeFavourite(change: (productId: Id) => Promise<boolean>): Promise<void> {
+    const id = product.value.id
+    if (id !== null) await change(id)
   }
 
   return {
@@ -201,6 +203,7 @@ export function useProductView(routeId: Id): ProductView {
     isLoaded,
     cartItem,
     quantity,
+    quantityField,
     isFavorite,
     showFlashMessage: flash.visible,
     isLoading,
@@ -208,14 +211,14 @@ export function useProductView(routeId: Id): ProductView {
     sortedRatings: productService.sortedRatings,
     oneTimeCaption,
     subscriptionCaption,
-    load,
+    loadOnEachEntry,
     addOneTimeItem,
     showSubscriptionOptions,
     addSubscriptionItem,
     increment,
     decrement,
     updateQuantityAtEnter,
-    addToWishlist,
-    removeFromWishlist,
+    addToWishlist: () => changeFavourite(wishlist.addToWishlist),
+    removeFromWishlist: () => changeFavourite(wishlist.removeFromWishlist),
   }
 }

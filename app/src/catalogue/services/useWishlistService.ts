@@ -1,14 +1,15 @@
-import { ref, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { useAppStore } from '@/core/store'
-import { http } from '@/core/http/HttpClient'
-import { whenEndpoint, type EndpointName } from '@/core/api/endpoints'
+import { useRequest, type RequestTarget } from '@/core/http/useRequest'
+import { list, record } from '@/core/api/read'
+import { readWishlistEntry, type WishlistEntry } from '@/core/api/records/product'
 import { useResponseHandler } from '@/core/feedback/useResponseHandler'
 import { textOf } from '@/core/feedback/readFailure'
-import { isRecord, sameId, type Id, type JsonRecord } from '@/core/types'
+import { sameId, type Id } from '@/core/types'
 
 export interface WishlistService {
   /** True while a request of this instance runs. */
-  wishlistLoader: Ref<boolean>
+  wishlistLoader: Readonly<Ref<boolean>>
   /** Loads the customer's wishlist into the store; true once it is there. */
   fetchWishlist(endpoint?: string): Promise<boolean>
   /** Marks a product as a favourite; true when the back-end took it. */
@@ -19,49 +20,42 @@ export interface WishlistService {
   isInWishlist(productId: unknown): boolean
 }
 
+/** The entries of a wishlist answer. */
+export const readWishlist = (answer: unknown): WishlistEntry[] =>
+  list(record(answer).wishlists, readWishlistEntry)
+
+const readMessage = (answer: unknown): string | undefined => textOf(record(answer).message)
+
 /** The signed-in customer's favourite products, kept on the back-end and in the store's `wishlist`. */
 export function useWishlistService(): WishlistService {
   const store = useAppStore()
   const responses = useResponseHandler()
-  const wishlistLoader = ref(false)
+  const request = useRequest()
 
   // A guest has no wishlist: every operation is a silent no-op for them.
-  const canSend = (): boolean => !wishlistLoader.value && Boolean(store.state.user.token)
-
-  /** Sends one request; resolves to the answer, or to null after the failure was handed on. */
-  async function send(name: EndpointName, body?: JsonRecord, endpoint?: string): Promise<JsonRecord | null> {
-    wishlistLoader.value = true
-    try {
-      const answer = await http.post<unknown>(endpoint ?? (await whenEndpoint(name)), body)
-      wishlistLoader.value = false
-      return isRecord(answer) ? answer : {}
-    } catch (failure) {
-      wishlistLoader.value = false
-      void responses.errorHandler(failure)
-      return null
-    }
-  }
+  const canSend = (): boolean => !request.loading.value && Boolean(store.state.user.token)
 
   async function fetchWishlist(endpoint?: string): Promise<boolean> {
     if (!canSend()) return false
-    const answer = await send('wishlistFetch', undefined, endpoint)
-    if (!answer) return false
-    store.commit('wishlist/set', Array.isArray(answer.wishlists) ? answer.wishlists.filter(isRecord) : [])
+    const target: RequestTarget = endpoint === undefined ? 'wishlistFetch' : { url: endpoint }
+    const sent = await request.send(target, { read: readWishlist })
+    if (!sent.ok) return false
+    store.commit('wishlist/set', sent.value)
     return true
   }
 
   async function change(name: 'wishlistStore' | 'wishlistRemove', productId: Id): Promise<boolean> {
     if (!canSend()) return false
-    const answer = await send(name, { productId })
-    if (!answer) return false
+    const sent = await request.send(name, { body: { productId }, read: readMessage })
+    if (!sent.ok) return false
     // The toast stays up while the list reloads.
-    void responses.successHandler({ message: textOf(answer.message) })
+    void responses.successHandler({ message: sent.value })
     await fetchWishlist()
     return true
   }
 
   return {
-    wishlistLoader,
+    wishlistLoader: request.loading,
     fetchWishlist,
     addToWishlist: (productId) => change('wishlistStore', productId),
     removeFromWishlist: (productId) => change('wishlistRemove', productId),

@@ -1,49 +1,38 @@
-import { stringToFloat } from '@/core/format/useFormatters'
-import { isRecord, sameId, type JsonRecord } from '@/core/types'
-import type { FeeRecord } from './checkoutTypes'
+import { sameId, type Id } from '@/core/types'
+import type { CartItem } from '@/core/api/records/cartItem'
+import type { Product } from '@/core/api/records/product'
+import { amount, type DeliveryFee, type ReferralTerms } from '@/core/api/records/settings'
+import type { SectionPayload } from '@/core/store/modules/checkout'
 
 /**
  * The money rules of a checkout. Amounts are pesos as decimal numbers; nothing is rounded here,
  * rounding happens where an amount is shown or handed to a payment.
  */
 
-/** Reads an amount that may arrive as a number or as decimal text ("1,250.50"); missing or unreadable is 0. */
-export function readAmount(value: unknown): number {
-  if (value === null || value === undefined || value === '') return 0
-  const amount = stringToFloat(value)
-  return Number.isFinite(amount) ? amount : 0
-}
+/** What the sums read of a checkout item. */
+export type PricedLine = Pick<CartItem, 'type' | 'subtotal'>
 
-/** Like `readAmount`, but undefined when the value is missing or unreadable. */
-function optionalAmount(value: unknown): number | undefined {
-  if (value === null || value === undefined || value === '') return undefined
-  const amount = stringToFloat(value)
-  return Number.isFinite(amount) ? amount : undefined
-}
+/** Sum of the line amounts. */
+export const linesTotal = (items: readonly Pick<CartItem, 'subtotal'>[]): number =>
+  items.reduce((sum, item) => sum + item.subtotal, 0)
 
-export function sumOf(records: readonly JsonRecord[], field: string): number {
-  return records.reduce((sum, record) => sum + readAmount(record[field]), 0)
-}
-
-/** The fee record of a delivery method, or an empty record. */
-export function findFee(fees: readonly FeeRecord[], methodId: unknown): FeeRecord {
-  if (methodId === null || methodId === undefined || methodId === '') return {}
-  return fees.find((fee) => sameId(fee.id, methodId)) ?? {}
+/** The fee record of a delivery method, or null when the branch has none with that id. */
+export function findFee(fees: readonly DeliveryFee[], methodId: unknown): DeliveryFee | null {
+  if (methodId === null || methodId === undefined || methodId === '') return null
+  return fees.find((fee) => sameId(fee.id, methodId)) ?? null
 }
 
 /** Sum of the line amounts of the checkout items of one item type; 0 while the type is unknown. */
-export function sectionSubtotal(items: readonly JsonRecord[], type: unknown): number {
+export function sectionSubtotal(items: readonly PricedLine[], type: Id | null | undefined): number {
   if (type === null || type === undefined) return 0
-  return sumOf(
-    items.filter((item) => sameId(item.type, type)),
-    'subtotal',
-  )
+  return linesTotal(items.filter((item) => sameId(item.type, type)))
 }
 
-/** The delivery fee, unless the section is empty or has reached the method's free-delivery amount. */
-export function shippingCharge(fee: FeeRecord, subtotal: number): number {
-  const threshold = readAmount(fee.free_delivery_fee)
-  return subtotal > 0 && threshold > subtotal ? readAmount(fee.delivery_fee) : 0
+/** The delivery fee, unless there is no method, the section is empty or has reached free delivery. */
+export function shippingCharge(fee: DeliveryFee | null, subtotal: number): number {
+  if (fee === null) return 0
+  const threshold = fee.free_delivery_fee ?? 0
+  return subtotal > 0 && threshold > subtotal ? fee.delivery_fee : 0
 }
 
 export interface SubscriptionSection {
@@ -56,9 +45,9 @@ export interface SubscriptionSection {
  * tested against the combined subtotal of all subscription items, not that of its own subscription.
  */
 export function subscriptionShipping(
-  subscriptions: readonly JsonRecord[],
+  subscriptions: readonly { id?: unknown }[],
   payload: readonly SubscriptionSection[],
-  fees: readonly FeeRecord[],
+  fees: readonly DeliveryFee[],
   subscriptionSubtotal: number,
 ): number {
   return subscriptions.reduce((sum, subscription) => {
@@ -71,43 +60,39 @@ export function subscriptionShipping(
 const HINT_METHOD_ID = 1
 
 /**
- * What the section still lacks for free delivery with method 1 (negative once past it); undefined
+ * What the section still lacks for free delivery with method 1 (negative once past it); null
  * while no fee record has id 1 or that record names no free-delivery amount.
  */
-export function outstandingAmount(fees: readonly FeeRecord[], subtotal: number): number | undefined {
-  const threshold = optionalAmount(findFee(fees, HINT_METHOD_ID).free_delivery_fee)
-  return threshold === undefined ? undefined : threshold - subtotal
-}
-
-export interface ReferralReward {
-  /** 1: percent of the subtotal; 2: a fixed amount. */
-  type?: unknown
-  amount?: unknown
+export function outstandingAmount(fees: readonly DeliveryFee[], subtotal: number): number | null {
+  const threshold = findFee(fees, HINT_METHOD_ID)?.free_delivery_fee ?? null
+  return threshold === null ? null : threshold - subtotal
 }
 
 export interface DiscountSources {
-  oneTimePayload: JsonRecord
-  subscriptionPayload: readonly JsonRecord[]
+  oneTimePayload: SectionPayload
+  subscriptionPayload: readonly SectionPayload[]
   referralCode: string | null | undefined
-  referrals: ReferralReward | null | undefined
+  referrals: ReferralTerms | null | undefined
   subtotal: number
 }
 
 const PERCENT_REFERRAL = 1
 const FIXED_REFERRAL = 2
 
-export function referralDiscount(reward: ReferralReward | null | undefined, subtotal: number): number {
-  const type = Number(reward?.type)
-  const amount = readAmount(reward?.amount)
-  if (type === PERCENT_REFERRAL) return (subtotal * amount) / 100
-  if (type === FIXED_REFERRAL) return amount
+export function referralDiscount(terms: ReferralTerms | null | undefined, subtotal: number): number {
+  const reward = amount(terms?.amount)
+  if (terms?.type === PERCENT_REFERRAL) return (subtotal * reward) / 100
+  if (terms?.type === FIXED_REFERRAL) return reward
   return 0
 }
 
 /** Gift cards and points of every section, plus the referral reward while a referral code is in force. */
 export function discountsOf(sources: DiscountSources): number {
   const sections = [...sources.subscriptionPayload, sources.oneTimePayload]
-  const applied = sumOf(sections, 'giftCardAmount') + sumOf(sections, 'points')
+  const applied = sections.reduce(
+    (sum, section) => sum + amount(section.giftCardAmount) + amount(section.points),
+    0,
+  )
   const referral = sources.referralCode ? referralDiscount(sources.referrals, sources.subtotal) : 0
   return applied + referral
 }
@@ -115,12 +100,19 @@ export function discountsOf(sources: DiscountSources): number {
 // The item's "not available" choice meaning: replace it with the chosen product.
 const REPLACE_OPTION = 4
 
+export type ReplacedLine = Pick<CartItem, 'not_available_option' | 'quantity'> & {
+  replacement: Pick<Product, 'price_per_case'> | null
+}
+
 /** What the chosen replacements cost: unit price of each replacement times the item's quantity. */
-export function replacementBalance(items: readonly JsonRecord[]): number {
+export function replacementBalance(items: readonly ReplacedLine[]): number {
   return items
     .filter((item) => sameId(item.not_available_option, REPLACE_OPTION))
-    .reduce((sum, item) => {
-      const unitPrice = isRecord(item.replacement) ? readAmount(item.replacement.price_per_case) : 0
-      return sum + unitPrice * readAmount(item.quantity)
-    }, 0)
+    .reduce((sum, item) => sum + (item.replacement?.price_per_case ?? 0) * item.quantity, 0)
 }
+
+export type PointsLine = Pick<CartItem, 'quantity'> & { product: Pick<Product, 'points'> | null }
+
+/** The droplets an order earns: each product's points times its quantity. */
+export const earnedPoints = (items: readonly PointsLine[]): number =>
+  items.reduce((sum, item) => sum + (item.product?.points ?? 0) * item.quantity, 0)

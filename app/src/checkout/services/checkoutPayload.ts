@@ -1,17 +1,19 @@
 import type { CheckoutState } from '@/core/store/modules/checkout'
-import type { JsonRecord } from '@/core/types'
+import type { InvoicePayment } from '@/core/store/modules/invoices'
+import { cartItemAsSent, type CartItem } from '@/core/api/records/cartItem'
+import type { Id, JsonRecord } from '@/core/types'
 import type { CheckoutPayload } from './checkoutTypes'
 
 /** Everything the checkout payload is made of, read from the store at the moment of sending. */
 export interface CheckoutPayloadSources {
   checkout: Readonly<CheckoutState>
   /** The whole cart item records picked for checkout. */
-  items: readonly JsonRecord[]
-  cart: JsonRecord
-  /** The current location. */
-  address: JsonRecord
+  items: readonly CartItem[]
+  cartId: Id | null
+  /** The current location's id: the chosen saved address, if any. */
+  addressId: Id | null
   /** The verified online payment, or an empty record. */
-  payment: JsonRecord
+  payment: Readonly<InvoicePayment>
   signedIn: boolean
   guestId: string | null
   /** The guest's address codes and coordinates merged with the guest's contact record. */
@@ -25,15 +27,15 @@ const plain = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
 export function buildCheckoutPayload(sources: CheckoutPayloadSources): CheckoutPayload {
   const { checkout } = sources
   const payload: CheckoutPayload = {
-    items: plain(sources.items),
+    items: plain(sources.items.map(cartItemAsSent)),
     referenceNumber: checkout.referenceNumber,
     referralCode: checkout.referralCode,
     paymentMethod: checkout.paymentMethod,
     paymentStatus: checkout.paymentStatus,
     oneTimePayload: plain(checkout.oneTimePayload),
     subscriptionPayload: plain(checkout.subscriptionPayload),
-    cartId: sources.cart.id ?? null,
-    deliveryAddressId: sources.signedIn ? (sources.address.id ?? null) : null,
+    cartId: sources.cartId,
+    deliveryAddressId: sources.signedIn ? sources.addressId : null,
     platform: 'mobile',
     payment: plain(sources.payment),
   }

@@ -1,4 +1,4 @@
-import type { FeeRecord } from './checkoutTypes'
+import type { DeliveryFee } from '@/core/api/records/settings'
 
 /** The pick-up method's id. */
 export const PICK_UP_METHOD_ID = 3
@@ -27,15 +27,9 @@ export function knownBranchMethods(inStore: unknown, stored: unknown): unknown[]
  * While the branch's list is not known, every method of the branch's fee list is offered.
  */
 export function offeredDeliveryMethods(
-  fees: readonly FeeRecord[],
+  fees: readonly DeliveryFee[],
   branchMethods: readonly unknown[] | null,
-): FeeRecord[] {
+): DeliveryFee[] {
   if (branchMethods === null) return [...fees]
   return fees.filter((_fee, index) => isOffered(branchMethods[index]))
-}
-
-/** Whether a method delivers to the door (as against pick-up at the branch). */
-export function isDeliveredMethod(fee: FeeRecord): boolean {
-  const flag = fee.is_delivery
-  return flag === true || flag === 1 || flag === '1' || flag === 'true'
 }

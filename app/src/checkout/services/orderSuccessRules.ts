@@ -1,12 +1,13 @@
-import type { JsonRecord } from '@/core/types'
-import type { FeeRecord } from '@/checkout/services/checkoutTypes'
+import type { Id } from '@/core/types'
+import type { Order } from '@/core/api/records/order'
+import type { DeliveryDayCounts } from './deliveryDates'
 
 /** The `group_type` of an order that came from a one-time purchase; every other value is a subscription. */
 export const ONE_TIME_GROUP_TYPE = 'App\\Models\\Carts\\Cart'
 
 export type OrderKindLabel = 'One-Time Purchase' | 'Subscription'
 
-export const orderKindLabel = (order: JsonRecord): OrderKindLabel =>
+export const orderKindLabel = (order: Pick<Order, 'group_type'>): OrderKindLabel =>
   order.group_type === ONE_TIME_GROUP_TYPE ? 'One-Time Purchase' : 'Subscription'
 
 /** The business days within which the orders arrive: the earliest and the latest of their methods. */
@@ -15,12 +16,7 @@ export interface DeliveryDays {
   longest: number
 }
 
-/** A day count of a fee record, or undefined when the record has none. */
-function dayCount(value: unknown): number | undefined {
-  if (value === undefined || value === null || value === '') return undefined
-  const days = Number(value)
-  return Number.isFinite(days) ? days : undefined
-}
+const counted = (days: number | null | undefined): days is number => days !== null && days !== undefined
 
 /**
  * The shortest `min_delivery_days` and the longest `max_delivery_days` over the orders' delivery
@@ -28,12 +24,12 @@ function dayCount(value: unknown): number | undefined {
  * no method gives a shortest count.
  */
 export function deliveryDays(
-  orders: readonly JsonRecord[],
-  feeOf: (deliveryMethod: unknown) => FeeRecord,
+  orders: readonly Pick<Order, 'delivery_method'>[],
+  feeOf: (deliveryMethod: Id | null) => DeliveryDayCounts | null,
 ): DeliveryDays | undefined {
   const fees = orders.map((order) => feeOf(order.delivery_method))
-  const minimums = fees.map((fee) => dayCount(fee.min_delivery_days)).filter((days) => days !== undefined)
-  const maximums = fees.map((fee) => dayCount(fee.max_delivery_days)).filter((days) => days !== undefined)
+  const minimums = fees.map((fee) => fee?.min_delivery_days).filter(counted)
+  const maximums = fees.map((fee) => fee?.max_delivery_days).filter(counted)
   if (minimums.length === 0) return undefined
   const shortest = Math.min(...minimums)
   // A method with a minimum but no maximum still says when the orders arrive at the earliest.

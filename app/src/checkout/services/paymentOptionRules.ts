@@ -1,4 +1,4 @@
-import type { PaymentOption } from './checkoutTypes'
+import type { PaymentOption } from '@/core/api/records/settings'
 
 /** The payment option codes the app acts on. */
 export const CASH = 'CASH'
@@ -41,7 +41,7 @@ export function listPaymentOptions(
   }
   const cardAllowed = content.subscriptionItemCount === 1 && content.oneTimeItemCount === 0
   return options
-    .filter((option) => option.code !== undefined && SUBSCRIPTION_CODES.includes(option.code))
+    .filter((option) => SUBSCRIPTION_CODES.includes(option.code))
     .map((option) => {
       const greyed = option.code === PAYMAYA_CREDIT_CARD && !cardAllowed
       return { option, disabled: greyed, note: greyed ? SEPARATE_CHECKOUT_NOTE : '' }

@@ -1,18 +1,21 @@
 import { hasMobileNumber } from '@/locations/services/useAddressService'
-import { sameId, type JsonRecord } from '@/core/types'
+import type { CartItem } from '@/core/api/records/cartItem'
+import type { SectionPayload } from '@/core/store/modules/checkout'
+import type { User } from '@/core/api/records/user'
+import { sameId } from '@/core/types'
 
 /** What the place-order button depends on. */
 export interface PlaceOrderState {
   subtotal: number
   /** The `code` of the chosen payment option; undefined or empty when none is chosen. */
   paymentCode: string | undefined
-  oneTimeItems: readonly JsonRecord[]
-  subscriptionItems: readonly JsonRecord[]
-  oneTimePayload: JsonRecord
-  subscriptionPayload: readonly JsonRecord[]
+  oneTimeItems: readonly CartItem[]
+  subscriptionItems: readonly CartItem[]
+  oneTimePayload: SectionPayload
+  subscriptionPayload: readonly SectionPayload[]
   signedIn: boolean
   /** The user record: the account, or the contact details a guest entered. */
-  user: JsonRecord
+  user: User
 }
 
 const GUEST_CONTACT_FIELDS = ['first_name', 'last_name', 'email'] as const
@@ -20,10 +23,10 @@ const GUEST_CONTACT_FIELDS = ['first_name', 'last_name', 'email'] as const
 const isEmpty = (value: unknown): boolean =>
   value === undefined || value === null || String(value).trim() === ''
 
-const hasDeliveryMethod = (payload: JsonRecord | undefined): boolean => !isEmpty(payload?.deliveryMethod)
+const hasDeliveryMethod = (payload: SectionPayload | undefined): boolean => !isEmpty(payload?.deliveryMethod)
 
 /** Whether a guest has given every contact detail the order needs. */
-export function guestContactComplete(user: JsonRecord): boolean {
+export function guestContactComplete(user: User): boolean {
   return GUEST_CONTACT_FIELDS.every((field) => !isEmpty(user[field])) && hasMobileNumber(user)
 }
 
@@ -31,7 +34,7 @@ export function guestContactComplete(user: JsonRecord): boolean {
  * Every subscription entry has a delivery method, and so has the entry of every subscription
  * whose items are checked out (a subscription without an entry has no method yet).
  */
-function subscriptionsHaveMethods(items: readonly JsonRecord[], payload: readonly JsonRecord[]): boolean {
+function subscriptionsHaveMethods(items: readonly CartItem[], payload: readonly SectionPayload[]): boolean {
   if (!payload.every(hasDeliveryMethod)) return false
   return items.every((item) =>
     hasDeliveryMethod(payload.find((entry) => sameId(entry.id, item.subscription_id))),

@@ -1,3 +1,5 @@
+import type { Id } from '@/core/types'
+
 /** The pick of the subscription sheet: the terms and the subscription price of one case. */
 export interface SubscriptionPick {
   duration: unknown
@@ -7,7 +9,7 @@ export interface SubscriptionPick {
 
 /** One duration as the sheet lists it. */
 export interface DurationChoice {
-  id: unknown
+  id: Id | null
   /** "<name> @ <percent>% Off" */
   headline: string
   /** "Automatic purchase for <name> and get <percent>% Off Discount" */

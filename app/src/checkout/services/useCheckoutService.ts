@@ -1,40 +1,47 @@
-import { computed, ref, toRaw } from 'vue'
+import { computed, toRaw } from 'vue'
 import { useAppStore } from '@/core/store'
 import { initialCheckout } from '@/core/store/modules/checkout'
-import { http } from '@/core/http/HttpClient'
-import { endpointUrl, fixedUrl, whenEndpoint, type EndpointName } from '@/core/api/endpoints'
+import { endpointUrl } from '@/core/api/endpoints'
+import { useRequest, type Outcome } from '@/core/http/useRequest'
+import { showFailure } from '@/core/feedback/showFailure'
 import { useResponseHandler } from '@/core/feedback/useResponseHandler'
 import { appRouter } from '@/core/router/appRouter'
 import { DeviceStorage } from '@/core/storage/DeviceStorage'
+import { amount, type DeliveryFee, type PaymentOption } from '@/core/api/records/settings'
+import type { CartItem } from '@/core/api/records/cartItem'
 import { useGuestSession } from '@/identity/services/useGuestSession'
 import { useCartService } from '@/cart/services/useCartService'
 import { selectedItems } from '@/cart/services/cartAnswer'
-import { isRecord, type Id, type JsonRecord } from '@/core/types'
-import { textOf } from '@/core/feedback/readFailure'
+import type { Id } from '@/core/types'
+import { id } from '@/core/api/read'
 import {
   discountsOf,
   findFee,
+  linesTotal,
   outstandingAmount,
-  readAmount,
   replacementBalance as replacementBalanceOf,
   sectionSubtotal,
   shippingCharge,
   subscriptionShipping,
-  sumOf,
 } from './checkoutMoney'
-import { invoiceIds, localRefusal, mergeItems, recordsOf } from './checkoutRequests'
+import {
+  localRefusal,
+  mergeItems,
+  readCheckoutItems,
+  readInvoiceIds,
+  readPointsAnswer,
+  readValidation,
+  readVoucherAnswer,
+} from './checkoutRequests'
 import type {
   AppliedPoints,
   AppliedVoucher,
   CheckoutPayload,
   CheckoutService,
-  FeeRecord,
-  PaymentOption,
+  CheckoutValidation,
   PointsRequest,
   VoucherRequest,
 } from './checkoutTypes'
-
-type RequestTarget = { endpoint: EndpointName } | { url: string }
 
 // Items are ticked for checkout only on the cart screen; other screens showing cart items may not.
 const CART_ROUTE = 'cart-page'
@@ -48,32 +55,32 @@ export function useCheckoutService(): CheckoutService {
   const responses = useResponseHandler()
   const guestSession = useGuestSession()
   const { cart, cartItems, subscriptions, cartItemType } = useCartService()
-  const checkoutLoader = ref(false)
+  const request = useRequest()
 
-  const deliveryFees = computed((): FeeRecord[] => store.state.settings.fees as FeeRecord[])
-  const otherFees = computed((): number => sumOf(store.state.settings.extraFees, 'amount'))
-  const paymentOptions = computed(
-    (): PaymentOption[] => store.state.settings.paymentOptions as PaymentOption[],
+  const deliveryFees = computed((): DeliveryFee[] => store.state.settings.fees)
+  const otherFees = computed((): number =>
+    store.state.settings.extraFees.reduce((sum, fee) => sum + fee.amount, 0),
   )
+  const paymentOptions = computed((): PaymentOption[] => store.state.settings.paymentOptions)
   const paymentOption = computed(
-    (): PaymentOption =>
-      paymentOptions.value.find((option) => option.code === store.state.checkout.paymentMethod) ?? {},
+    (): PaymentOption | null =>
+      paymentOptions.value.find((option) => option.code === store.state.checkout.paymentMethod) ?? null,
   )
 
   // Cart answers replace the item list whole and never change a record in place, so the sums read
   // the plain records: tracking every field of a big cart would cost more than the arithmetic.
-  const checkoutItems = computed((): JsonRecord[] =>
+  const checkoutItems = computed((): CartItem[] =>
     selectedItems(toRaw(cartItems.value), store.state.checkout.items),
   )
-  const subtotal = computed((): number => sumOf(checkoutItems.value, 'subtotal'))
+  const subtotal = computed((): number => linesTotal(checkoutItems.value))
   const oneTimeSubtotal = computed(() =>
-    sectionSubtotal(checkoutItems.value, cartItemType.value.ONE_TIME_PURCHASE),
+    sectionSubtotal(checkoutItems.value, id(cartItemType.value.ONE_TIME_PURCHASE)),
   )
   const subscriptionSubtotal = computed(() =>
-    sectionSubtotal(checkoutItems.value, cartItemType.value.SUBSCRIPTION),
+    sectionSubtotal(checkoutItems.value, id(cartItemType.value.SUBSCRIPTION)),
   )
 
-  const getDeliveryOption = (id: unknown): FeeRecord => findFee(deliveryFees.value, id)
+  const getDeliveryOption = (id: unknown): DeliveryFee | null => findFee(deliveryFees.value, id)
 
   const oneTimeShippingFee = computed((): number =>
     shippingCharge(
@@ -110,33 +117,21 @@ export function useCheckoutService(): CheckoutService {
   const total = computed((): number => subtotal.value + otherFees.value + shippingFee.value - discounts.value)
   const cartTotal = computed((): number => subtotal.value + otherFees.value)
   const replacementBalance = computed((): number => replacementBalanceOf(checkoutItems.value))
-  const currentPoints = computed((): number => readAmount(store.state.user.currentPoints))
+  const currentPoints = computed((): number => amount(store.state.user.currentPoints))
   const fetchCheckoutItemsUrl = computed(() => endpointUrl('fetchCheckoutItems'))
 
-  /**
-   * Sends one request of this instance with the busy flag set; resolves to the answer, the flag
-   * still set for the caller to clear once it has used the answer, or to null once a failure has
-   * been shown (the flag cleared before showing it).
-   */
-  async function send(target: RequestTarget, body: JsonRecord): Promise<JsonRecord | null> {
-    checkoutLoader.value = true
-    try {
-      const address = 'url' in target ? target.url : await whenEndpoint(target.endpoint)
-      const answer = await http.post<unknown>(address, body)
-      return isRecord(answer) ? answer : {}
-    } catch (failure) {
-      checkoutLoader.value = false
-      await showFailure(failure)
-      return null
-    }
+  /** The value of a request that went through; false once a failure has been shown, or when busy. */
+  async function valueOf<T>(sent: Promise<Outcome<T>>): Promise<T | false> {
+    const outcome = await sent
+    if (outcome.ok) return outcome.value
+    await outcome.shown
+    return false
   }
 
-  /** Shows a failure; the operations resolve false afterwards and never reject, whatever the display does. */
-  const showFailure = (failure: unknown): Promise<void> =>
-    responses.errorHandler(failure).catch(() => undefined)
-
-  const done = (): void => {
-    checkoutLoader.value = false
+  /** Shows a refusal decided here as the back-end's own; the operation then resolves false. */
+  async function refuse(message: string): Promise<false> {
+    await showFailure(localRefusal(message), 'modal').catch(() => undefined)
+    return false
   }
 
   function onCartScreen(): boolean {
@@ -157,17 +152,16 @@ export function useCheckoutService(): CheckoutService {
     await DeviceStorage.delete('checkoutItems')
   }
 
-  async function fetchCheckoutItems(endpoint?: string): Promise<JsonRecord[] | false> {
-    if (checkoutLoader.value) return false
+  async function fetchCheckoutItems(endpoint?: string): Promise<CartItem[] | false> {
     const body = {
       cart: cart.value.id ?? null,
       items: checkoutItems.value.map((item) => item.id),
       platform: 'mobile',
     }
-    const answer = await send(endpoint ? { url: endpoint } : { endpoint: 'fetchCheckoutItems' }, body)
-    if (!answer) return false
-    done()
-    const items = recordsOf(answer.items)
+    const items = await valueOf(
+      request.send(endpoint ? { url: endpoint } : 'fetchCheckoutItems', { body, read: readCheckoutItems }),
+    )
+    if (items === false) return false
     store.commit('cart/setItems', mergeItems(store.state.cart.items, items))
     return items
   }
@@ -177,50 +171,41 @@ export function useCheckoutService(): CheckoutService {
     return code !== '' && [oneTimePayload, ...subscriptionPayload].some((section) => section.code === code)
   }
 
-  async function applyVoucher(request: VoucherRequest): Promise<AppliedVoucher | false> {
-    if (checkoutLoader.value) return false
-    if (codeInUse(request.code)) {
-      await showFailure(localRefusal('Code already used!'))
-      return false
-    }
-    const answer = await send({ endpoint: 'useGiftCard' }, { ...request })
-    if (!answer) return false
-    done()
-    void responses.successHandler({ description: textOf(answer.message) })
-    return { code: request.code, giftCardId: answer.id, giftCardAmount: answer.amount }
+  async function applyVoucher(voucher: VoucherRequest): Promise<AppliedVoucher | false> {
+    if (request.loading.value) return false
+    if (codeInUse(voucher.code)) return refuse('Code already used!')
+    const answer = await valueOf(
+      request.send('useGiftCard', { body: { ...voucher }, read: readVoucherAnswer }),
+    )
+    if (answer === false) return false
+    void responses.successHandler({ description: answer.message })
+    return { code: voucher.code, giftCardId: answer.id, giftCardAmount: answer.amount }
   }
 
-  async function applyPoints(request: PointsRequest): Promise<AppliedPoints | false> {
-    if (checkoutLoader.value) return false
-    if (readAmount(request.points) > currentPoints.value) {
-      await showFailure(localRefusal('Not enough points!'))
-      return false
-    }
-    const answer = await send({ endpoint: 'usePoints' }, { ...request, subtotal: subtotal.value })
-    if (!answer) return false
-    done()
-    void responses.successHandler({ description: textOf(answer.message) })
+  async function applyPoints(points: PointsRequest): Promise<AppliedPoints | false> {
+    if (request.loading.value) return false
+    if (amount(points.points) > currentPoints.value) return refuse('Not enough points!')
+    const answer = await valueOf(
+      request.send('usePoints', { body: { ...points, subtotal: subtotal.value }, read: readPointsAnswer }),
+    )
+    if (answer === false) return false
+    void responses.successHandler({ description: answer.message })
     return { points: answer.convertedAmt }
   }
 
-  async function validateCheckout(payload: CheckoutPayload): Promise<JsonRecord | false> {
-    if (checkoutLoader.value) return false
-    const answer = await send({ url: fixedUrl('/checkout/validate') }, payload)
-    if (!answer) return false
-    done()
-    return answer
+  function validateCheckout(payload: CheckoutPayload): Promise<CheckoutValidation | false> {
+    return valueOf(request.send('/checkout/validate', { body: { ...payload }, read: readValidation }))
   }
 
   async function submitCheckout(payload: CheckoutPayload): Promise<Id[] | false> {
-    if (checkoutLoader.value) return false
-    const answer = await send({ endpoint: store.state.user.token ? 'checkout' : 'guestCheckout' }, payload)
-    if (!answer) return false
+    const endpoint = store.state.user.token ? 'checkout' : 'guestCheckout'
+    const invoices = await valueOf(request.send(endpoint, { body: { ...payload }, read: readInvoiceIds }))
+    if (invoices === false) return false
     // The order is placed: the next checkout starts afresh, under a new guest id.
     store.commit('checkout/set', initialCheckout())
     await Promise.all([forget('checkout'), forget('referral')])
     guestSession.setGuestId()
-    done()
-    return invoiceIds(answer)
+    return invoices
   }
 
   return {
@@ -242,7 +227,7 @@ export function useCheckoutService(): CheckoutService {
     replacementBalance,
     currentPoints,
     fetchCheckoutItemsUrl,
-    checkoutLoader,
+    checkoutLoader: request.loading,
     getDeliveryOption,
     addCheckoutItem,
     resetCheckout,

@@ -1,14 +1,17 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, type ComputedRef, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { useAppStore } from '@/core/store'
 import { DeviceStorage } from '@/core/storage/DeviceStorage'
+import { useLoadingFlag } from '@/core/http/LoadingFlag'
+import { id } from '@/core/api/read'
+import type { CartItem } from '@/core/api/records/cartItem'
 import { useCartService } from '@/cart/services/useCartService'
 import { itemsOfType } from '@/cart/services/cartAnswer'
 import { useGuestSession } from '@/identity/services/useGuestSession'
 import { useReferralPrompt } from '@/account/services/useReferralPrompt'
-import type { Id, JsonRecord } from '@/core/types'
+import type { Id } from '@/core/types'
 import { buildCheckoutPayload } from './checkoutPayload'
-import type { CheckoutService } from './checkoutTypes'
+import type { CheckoutPayload, CheckoutService } from './checkoutTypes'
 import { useCheckoutService } from './useCheckoutService'
 import {
   CASH,
@@ -27,9 +30,9 @@ export type OrderType = 'subscription' | 'one-time'
 
 export interface PlaceOrder {
   /** True while the checkout is being validated or the order placed. */
-  busy: Ref<boolean>
-  oneTimeItems: ComputedRef<JsonRecord[]>
-  subscriptionItems: ComputedRef<JsonRecord[]>
+  busy: Readonly<Ref<boolean>>
+  oneTimeItems: ComputedRef<CartItem[]>
+  subscriptionItems: ComputedRef<CartItem[]>
   /** The place-order button: validate, then go on by the chosen payment option. */
   requestPlaceOrder(): Promise<void>
   /** Sends the order and opens the order success screen with the new orders. */
@@ -43,9 +46,7 @@ export interface PlaceOrder {
 }
 
 const storedIds = (value: unknown): Id[] | null =>
-  Array.isArray(value)
-    ? value.filter((id): id is Id => typeof id === 'number' || (typeof id === 'string' && id !== ''))
-    : null
+  Array.isArray(value) ? value.map(id).filter((entry): entry is Id => entry !== null) : null
 
 /** The checkout screen's own work: its entry steps, the payment returns and placing the order. */
 export function usePlaceOrder(): PlaceOrder {
@@ -58,7 +59,7 @@ export function usePlaceOrder(): PlaceOrder {
   // running when the button is tapped does not swallow the tap.
   const orders: CheckoutService = useCheckoutService()
   const items: CheckoutService = useCheckoutService()
-  const busy = ref(false)
+  const placing = useLoadingFlag()
 
   const oneTimeItems = computed(() =>
     itemsOfType(orders.checkoutItems.value, cartItemType.value.ONE_TIME_PURCHASE),
@@ -71,13 +72,13 @@ export function usePlaceOrder(): PlaceOrder {
     subscriptionItemCount: subscriptionItems.value.length,
   })
 
-  function payload() {
+  function payload(): CheckoutPayload {
     const signedIn = Boolean(store.state.user.token)
     return buildCheckoutPayload({
       checkout: store.state.checkout,
       items: orders.checkoutItems.value,
-      cart: cart.value,
-      address: store.state.address.data,
+      cartId: id(cart.value.id),
+      addressId: store.state.address.data.id ?? null,
       payment: store.state.invoices.payment,
       signedIn,
       guestId: store.state.user.guestId,
@@ -86,28 +87,21 @@ export function usePlaceOrder(): PlaceOrder {
   }
 
   async function placeOrder(): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    const invoices = await orders.submitCheckout(payload())
-    busy.value = false
-    // A verified online payment stays while the order is not placed, so that placing it again
-    // does not ask the customer to pay twice.
-    if (invoices === false) return
+    const invoices = await placing.run(() => orders.submitCheckout(payload()), null)
+    // A tap while the order is being placed changes nothing. A verified online payment stays
+    // while the order is not placed, so that placing it again does not ask the customer to pay twice.
+    if (invoices === null || invoices === false) return
     store.commit('invoices/setPayment', {})
     store.commit('invoices/setItems', [])
     await router.push({ name: 'order-success', query: { i: invoices.map(String) } })
   }
 
   async function requestPlaceOrder(): Promise<void> {
-    // Set before anything is awaited: a second tap finds it set and sends nothing.
-    if (busy.value) return
-    busy.value = true
-    const answer = await orders.validateCheckout(payload())
-    busy.value = false
-    if (answer === false || answer.message !== 'success') return
+    const answer = await placing.run(() => orders.validateCheckout(payload()), null)
+    if (answer === null || answer === false || answer.message !== 'success') return
     const type: OrderType = subscriptionItems.value.length > 0 ? 'subscription' : 'one-time'
     const total = orders.total.value.toFixed(2)
-    switch (orders.paymentOption.value.code) {
+    switch (orders.paymentOption.value?.code) {
       case PAYMAYA_CREDIT_CARD:
         await router.replace({ name: 'paymaya-credit-card', params: { total, type } })
         return
@@ -135,8 +129,6 @@ export function usePlaceOrder(): PlaceOrder {
     } else if (status === 'PENDING') {
       store.commit('checkout/set', { paymentStatus: NOT_PAID })
       await placeOrder()
-    } else {
-      busy.value = false
     }
   }
 
@@ -186,7 +178,7 @@ export function usePlaceOrder(): PlaceOrder {
   }
 
   return {
-    busy,
+    busy: placing.loading,
     oneTimeItems,
     subscriptionItems,
     requestPlaceOrder,

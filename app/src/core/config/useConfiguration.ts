@@ -1,5 +1,7 @@
 import { watch } from 'vue'
 import { useAppStore, type ApiRoutes, type ContentPage } from '../store'
+import { readContentPages } from '../store/modules/content'
+import { readCurrentLocation } from '../api/records/address'
 import { http } from '../http/HttpClient'
 import { useRequest } from '../http/useRequest'
 import { fixedUrl } from '../api/endpoints'
@@ -23,7 +25,7 @@ function readConfiguration(answer: unknown): ConfigurationAnswer {
     key: text(body.key),
     routes: isRecord(body.routes) ? (body.routes as ApiRoutes) : {},
     others: record(body.others),
-    cms: Array.isArray(body.cms) ? (body.cms as ContentPage[]) : [],
+    cms: readContentPages(body.cms),
   }
 }
 
@@ -72,7 +74,7 @@ export function useConfiguration() {
     const [stored] = await Promise.all([DeviceStorage.get('address'), session.restoreGuestId()])
     const location = isRecord(stored) ? stored : null
     if (location) {
-      store.commit('address/setData', isRecord(location.data) ? (location.data as JsonRecord) : {})
+      store.commit('address/setData', readCurrentLocation(location.data))
       const branch = location.branchId
       store.commit(
         'address/setBranch',

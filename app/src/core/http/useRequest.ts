@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { fixedUrl, whenEndpoint, type EndpointName, type FixedPath } from '../api/endpoints'
+import { endpointUrl, fixedUrl, whenEndpoint, type EndpointName, type FixedPath } from '../api/endpoints'
 import { showFailure, type FailureForm, type ShowFailureOptions } from '../feedback/showFailure'
 import { http, HttpError, type RequestBody } from './HttpClient'
 
@@ -33,9 +33,11 @@ export interface Request {
 
 const BUSY: Outcome<never> = { ok: false, busy: true, failure: null, shown: Promise.resolve() }
 
+/** The URL at once when it is known, so that requests made in one step leave in the order made. */
 function urlOf(target: RequestTarget): Promise<string> | string {
   if (typeof target !== 'string') return target.url
-  return target.startsWith('/') ? fixedUrl(target as FixedPath) : whenEndpoint(target as EndpointName)
+  if (target.startsWith('/')) return fixedUrl(target as FixedPath)
+  return endpointUrl(target as EndpointName) ?? whenEndpoint(target as EndpointName)
 }
 
 /**
@@ -51,7 +53,8 @@ export function useRequest(exclusive = true): Request {
     loading.value = true
     let answer: unknown
     try {
-      const url = await urlOf(target)
+      const known = urlOf(target)
+      const url = typeof known === 'string' ? known : await known
       answer =
         options.method === 'GET' ? await http.get<unknown>(url) : await http.post<unknown>(url, options.body)
     } catch (caught) {

@@ -1,9 +1,9 @@
-import type { JsonRecord } from '../types'
+import type { User } from '../api/records/user'
 
 /** A session token and user record kept on the device from an earlier run. */
 export interface StoredSession {
   token: string
-  user: JsonRecord | null
+  user: User | null
 }
 
 /**
@@ -16,7 +16,7 @@ export interface SessionHooks {
   /** The stored session, read ahead of the configuration answer. */
   storedSession(): Promise<StoredSession | null>
   /** Puts a session token in force (header, store, device). */
-  setToken(token: string, user: JsonRecord | null): void
+  setToken(token: string, user: User | null): void
   /** Puts a stored session back in force and refreshes it, after each configuration answer. */
   restoreSession(): Promise<void>
   /** Restores the guest id kept on the device, or makes one. */

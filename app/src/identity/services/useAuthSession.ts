@@ -1,21 +1,14 @@
 import { useAppStore } from '@/core/store'
 import { http, HttpError } from '@/core/http/HttpClient'
-import { postEndpoint, postFixed } from '@/core/api/endpoints'
+import { useRequest } from '@/core/http/useRequest'
+import type { FixedPath } from '@/core/api/endpoints'
+import { record } from '@/core/api/read'
+import { readUser, type User } from '@/core/api/records/user'
 import { DeviceStorage } from '@/core/storage/DeviceStorage'
 import { appRouter } from '@/core/router/appRouter'
 import { isRecord, type JsonRecord } from '@/core/types'
 import { useGuestSession } from './useGuestSession'
-
-/** What the login, social login and token refresh endpoints answer. */
-export interface TokenAnswer extends JsonRecord {
-  token_type?: string
-  access_token?: string
-  user?: JsonRecord
-  address?: JsonRecord | null
-}
-
-export const tokenText = (answer: TokenAnswer): string =>
-  `${answer.token_type ?? ''} ${answer.access_token ?? ''}`
+import { readTokenAnswer, tokenText } from './tokenAnswer'
 
 const isSessionToken = (value: unknown): value is string =>
   typeof value === 'string' && value.includes('Bearer')
@@ -23,11 +16,14 @@ const isSessionToken = (value: unknown): value is string =>
 export function useAuthSession() {
   const store = useAppStore()
   const guest = useGuestSession()
-  let loggingIn = false
+  // A second login while one runs is refused. The session's other calls (the refresh, the sign-out,
+  // the password checks) go out whatever runs: a refresh must not hold a sign-out back.
+  const loginRequest = useRequest()
+  const sessionRequest = useRequest(false)
 
   const isAuthenticated = (): boolean => store.state.user.token !== null
 
-  function setToken(token: string, user: JsonRecord | null | undefined): void {
+  function setToken(token: string, user: User | null | undefined): void {
     http.setHeader('Authorization', token)
     void DeviceStorage.set('authToken', token)
     void DeviceStorage.set('user', user ?? null)
@@ -39,30 +35,20 @@ export function useAuthSession() {
   }
 
   async function login(body: JsonRecord): Promise<boolean> {
-    if (loggingIn) return false
-    loggingIn = true
-    try {
-      const answer = await postEndpoint<TokenAnswer>('login', body)
-      loggingIn = false
-      setToken(tokenText(answer), answer.user)
-      return true
-    } catch {
-      loggingIn = false
-      return false
-    }
+    const outcome = await loginRequest.send('login', { body, read: readTokenAnswer, failure: 'none' })
+    if (!outcome.ok) return false
+    setToken(tokenText(outcome.value), outcome.value.user)
+    return true
   }
 
   async function refreshToken(): Promise<boolean> {
     const stored = await DeviceStorage.get('authToken')
     if (!isSessionToken(stored)) return false
     http.setHeader('Authorization', stored)
-    try {
-      const answer = await postEndpoint<TokenAnswer>('refreshToken')
-      setToken(tokenText(answer), answer.user)
-      return true
-    } catch {
-      return false
-    }
+    const outcome = await sessionRequest.send('refreshToken', { read: readTokenAnswer, failure: 'none' })
+    if (!outcome.ok) return false
+    setToken(tokenText(outcome.value), outcome.value.user)
+    return true
   }
 
   async function assignToken(): Promise<boolean> {
@@ -74,9 +60,9 @@ export function useAuthSession() {
   }
 
   /** The stored session, when the stored token is a session token. */
-  async function storedSession(): Promise<{ token: string; user: JsonRecord | null } | null> {
+  async function storedSession(): Promise<{ token: string; user: User | null } | null> {
     const [token, user] = await Promise.all([DeviceStorage.get('authToken'), DeviceStorage.get('user')])
-    return isSessionToken(token) ? { token, user: isRecord(user) ? user : null } : null
+    return isSessionToken(token) ? { token, user: isRecord(user) ? readUser(user) : null } : null
   }
 
   /** Puts a stored session back in force after each configuration answer. */
@@ -104,20 +90,28 @@ export function useAuthSession() {
   }
 
   async function logout(): Promise<void> {
-    try {
-      await postEndpoint('logout', { token: store.state.user.pushToken })
-    } catch (failure) {
-      // A 401 means the back-end no longer knows this session: it is over either way.
-      if (!(failure instanceof HttpError && failure.status === 401)) return
-    }
+    const outcome = await sessionRequest.send('logout', {
+      body: { token: store.state.user.pushToken },
+      read: () => undefined,
+      failure: 'none',
+    })
+    // A 401 means the back-end no longer knows this session: it is over either way.
+    if (!outcome.ok && outcome.failure?.status !== 401) return
     await clearUserData()
   }
 
+  /** The request itself: resolves with the answer, rejects with the failure. */
+  async function postForAnswer(path: FixedPath, body: JsonRecord): Promise<JsonRecord> {
+    const outcome = await sessionRequest.send(path, { body, read: record, failure: 'none' })
+    if (!outcome.ok) throw outcome.failure ?? new HttpError(null, null)
+    return outcome.value
+  }
+
   const verifyPassword = (currentPassword: string): Promise<JsonRecord> =>
-    postFixed('/customer/customer-profile/check/password', { current_password: currentPassword })
+    postForAnswer('/customer/customer-profile/check/password', { current_password: currentPassword })
 
   const changePassword = (fields: JsonRecord): Promise<JsonRecord> =>
-    postFixed('/customer/customer-profile/update/password', fields)
+    postForAnswer('/customer/customer-profile/update/password', fields)
 
   return {
     isAuthenticated,

@@ -1,16 +1,9 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { useAppStore, type ContentPage } from '@/core/store'
+import { readContentPages } from '@/core/store/modules/content'
 import { settings } from '@/core/settings'
 import { DeviceStorage } from '@/core/storage/DeviceStorage'
 import { isRecord } from '@/core/types'
-
-/** A stored list of pages is outside input: keep only entries shaped like a page. */
-function toContentPages(value: unknown): ContentPage[] {
-  if (!Array.isArray(value)) return []
-  return value.filter(
-    (page): page is ContentPage => isRecord(page) && typeof page.slug === 'string' && isRecord(page.content),
-  )
-}
 
 /** A picture's address is the content image base immediately followed by its stored path. */
 function imageAddress(path: unknown): string | undefined {
@@ -31,10 +24,11 @@ export function useContentService() {
   const currentPage = shallowRef<ContentPage | null>(null)
 
   async function initCms(): Promise<void> {
-    store.commit('content/set', toContentPages(await DeviceStorage.get('cms')))
+    store.commit('content/set', readContentPages(await DeviceStorage.get('cms')))
   }
 
   function getCms(slug: string | null | undefined): void {
+    // The configuration's pages arrive unchecked: an entry that is not a page never matches.
     const match = store.state.content.items.find((page) => isRecord(page) && page.slug === slug)
     currentPage.value = match ?? null
   }

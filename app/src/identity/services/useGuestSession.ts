@@ -1,6 +1,7 @@
 import { computed } from 'vue'
 import { useAppStore } from '@/core/store'
 import { DeviceStorage } from '@/core/storage/DeviceStorage'
+import { optionalNum, texts } from '@/core/api/read'
 import type { JsonRecord } from '@/core/types'
 
 const GUEST_ID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz'
@@ -20,28 +21,28 @@ export function makeGuestId(length: number): string {
   return letters.join('')
 }
 
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== ''
-
 export function useGuestSession() {
   const store = useAppStore()
 
   const guestFullName = computed((): string | null => {
-    const data = store.state.user.data
-    return nonEmptyText(data.first_name) ? `${data.first_name} ${String(data.last_name ?? '')}` : null
+    const { first_name: first, last_name: last } = store.state.user.data
+    return first ? `${first} ${last ?? ''}` : null
   })
 
-  const guestMobileNumber = computed((): unknown => {
-    const number = store.state.user.data.mobile_number
-    const value = typeof number === 'number' || typeof number === 'string' ? Number(number) : NaN
-    return Number.isInteger(value) && value > 0 ? number : null
+  const guestMobileNumber = computed((): string | null => {
+    const number = store.state.user.data.mobile_number ?? null
+    const value = optionalNum(number)
+    return value !== null && Number.isInteger(value) && value > 0 ? number : null
   })
 
   const guestFullAddress = computed((): string => {
     const data = store.state.address.data
-    const line = [data.street, data.barangayLabel, data.cityLabel, data.provinceLabel, data.zipCode]
-      .filter(nonEmptyText)
+    // Only non-empty texts count: a number in one of these fields is left out.
+    const line = texts([data.street, data.barangayLabel, data.cityLabel, data.provinceLabel, data.zipCode])
+      .filter((part) => part !== '')
       .join(', ')
-    return nonEmptyText(data.unitNo) ? `${data.unitNo} ${line}` : line
+    const unit = data.unitNo
+    return typeof unit === 'string' && unit !== '' ? `${unit} ${line}` : line
   })
 
   const guestPayload = computed((): JsonRecord => {

@@ -1,8 +1,8 @@
-/** A position as the map gives it and as screens store and pass it on. */
-export interface MapPosition {
-  lat: number
-  lng: number
-}
+import { record } from '@/core/api/read'
+import type { MapPosition } from '@/core/api/records/address'
+import type { DevicePosition } from '@/platform/geolocation'
+
+export type { MapPosition } from '@/core/api/records/address'
 
 /** A degree value as it may arrive: a number, or a text from a route's query string. */
 export type DegreeValue = number | string | null | undefined
@@ -54,6 +54,19 @@ export function mapPosition(value: unknown): MapPosition | null {
   if (!isDegree(lat) || !isDegree(lng)) return null
   const position = { lat: degrees(lat), lng: degrees(lng) }
   return Number.isFinite(position.lat) && Number.isFinite(position.lng) ? position : null
+}
+
+/** The point of a place's geometry, which lists the longitude first; null without two numbers. */
+export function placePoint(geometry: unknown): DevicePosition | null {
+  const coordinates = record(geometry).coordinates
+  if (!Array.isArray(coordinates)) return null
+  const [longitude, latitude] = coordinates as unknown[]
+  return typeof latitude === 'number' &&
+    typeof longitude === 'number' &&
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude)
+    ? { latitude, longitude }
+    : null
 }
 
 const withoutTrailingSlash = (base: string): string => base.replace(/\/+$/, '')

@@ -1,22 +1,24 @@
-import { computed, ref, toRaw, watch } from 'vue'
+import { computed, toRaw, watch } from 'vue'
 import { useAppStore } from '@/core/store'
-import { http } from '@/core/http/HttpClient'
-import { endpointUrl } from '@/core/api/endpoints'
+import { endpointUrl, whenEndpoint } from '@/core/api/endpoints'
+import { useRequest } from '@/core/http/useRequest'
+import { id as readId, list, record } from '@/core/api/read'
+import { readSavedAddress, type CurrentLocation, type SavedAddress } from '@/core/api/records/address'
 import { DeviceStorage } from '@/core/storage/DeviceStorage'
-import { useResponseHandler } from '@/core/feedback/useResponseHandler'
 import { isRecord, sameId, type Id, type JsonRecord } from '@/core/types'
+import { filledText } from './entryRules'
 
 /** What the address form hands over when it is submitted. */
-export interface AddressFormFields {
+export type AddressFormFields = {
   name: string
   firstName: string
   lastName: string
   email: string
   mobileNumber: string
   /** Area codes (`code` of the location options). */
-  province: unknown
-  city: unknown
-  barangay: unknown
+  province: string
+  city: string
+  barangay: string
   street: string
   unitNo: string
   zipCode: string
@@ -26,16 +28,16 @@ export interface AddressFormFields {
 }
 
 /** The request body of a new or changed address. */
-export interface AddressBody extends JsonRecord {
+export type AddressBody = {
   id: Id | null
   name: string
   firstName: string
   lastName: string
   email: string
   mobileNumber: string
-  provinceCode: unknown
-  cityCode: unknown
-  barangayCode: unknown
+  provinceCode: string
+  cityCode: string
+  barangayCode: string
   street: string
   unitNo: string
   zipCode: string
@@ -45,12 +47,16 @@ export interface AddressBody extends JsonRecord {
 }
 
 /** The current location with the fields that headers and the checkout show. */
-export interface CompletedLocation extends JsonRecord {
+export type CompletedLocation = CurrentLocation & {
   name: string
-  user_full_name: unknown
-  mobile_number: unknown
+  /** null for a guest. */
+  user_full_name: string | null | undefined
+  mobile_number: string | undefined
   full_address: string
 }
+
+/** Which saved address the customer edits or saves: `storeAddress` for a new one. */
+export type AddressSaveEndpoint = 'storeAddress' | 'updateAddress'
 
 const DISPLAY_FIELDS = ['name', 'user_full_name', 'mobile_number', 'full_address'] as const
 
@@ -63,21 +69,11 @@ const FULL_ADDRESS_PARTS = [
   'zipCode',
 ] as const
 
-// A text of blanks counts as empty, so that no address line shows two commas in a row.
-const filledText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== ''
-
-const asId = (value: unknown): Id | null =>
-  typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : null
-
-/** Whether a saved address record is the customer's default address (1 or true). */
-export function isDefaultAddress(record: JsonRecord | null | undefined): boolean {
-  const flag = record?.is_default
-  return flag === 1 || flag === true || flag === '1'
-}
+const readAddressList = (answer: unknown): SavedAddress[] => list(record(answer).items, readSavedAddress)
 
 /** Whether a record carries a usable mobile number: its leading whole number is above zero. */
-export function hasMobileNumber(record: JsonRecord | null | undefined): boolean {
-  const number = record?.mobile_number
+export function hasMobileNumber(holder: { mobile_number?: unknown } | null | undefined): boolean {
+  const number = holder?.mobile_number
   if (typeof number !== 'string' && typeof number !== 'number') return false
   return Number.parseInt(String(number), 10) > 0
 }
@@ -106,14 +102,16 @@ export async function saveServingBranch(name: unknown, address: unknown, methods
  */
 export async function adoptSavedAddress(
   answer: JsonRecord,
-  setAddressForm: (record?: JsonRecord | null) => void,
+  setAddressForm: (saved?: JsonRecord | null) => void,
 ): Promise<void> {
   const saved = answer.address
-  if (!isRecord(saved) || !isDefaultAddress(saved)) return
+  if (!isRecord(saved)) return
+  const { is_default, branch } = readSavedAddress(saved)
+  if (!is_default) return
+  // The record as the back-end sent it: its own fields, and only those, go over the derived ones.
   setAddressForm(saved)
   await saveAddressState()
-  const branch = isRecord(saved.branch) ? saved.branch : {}
-  await saveServingBranch(branch.name, branch.address, answer.branch_methods)
+  await saveServingBranch(branch?.name, branch?.address, answer.branch_methods)
 }
 
 function addressBody(form: AddressFormFields, id: Id | null): AddressBody {
@@ -139,10 +137,14 @@ function addressBody(form: AddressFormFields, id: Id | null): AddressBody {
 /** The saved addresses and the current location, which decides the serving branch. */
 export function useAddressService() {
   const store = useAppStore()
-  const responses = useResponseHandler()
-  const addressLoader = ref(false)
+  const listRequest = useRequest()
+  // Saves are not held back by one another, nor by the list.
+  const saveRequest = useRequest(false)
 
-  const addresses = computed((): readonly JsonRecord[] => store.state.address.items)
+  /** Set while this instance loads the address book or sends an address. */
+  const addressLoader = computed((): boolean => listRequest.loading.value || saveRequest.loading.value)
+
+  const addresses = computed((): readonly SavedAddress[] => store.state.address.items)
 
   const defaultAddress = computed((): CompletedLocation => {
     const data = toRaw(store.state.address.data)
@@ -183,29 +185,30 @@ export function useAddressService() {
    * Makes a saved address record the current location, with its branch. The record's names stay in
    * `province`, `city` and `barangay`; its codes stay in the `*_code` fields.
    */
-  function setAddressForm(record?: JsonRecord | null): void {
+  function setAddressForm(saved?: JsonRecord | null): void {
+    const source: JsonRecord = saved ? toRaw(saved) : {}
     const location: JsonRecord = {
-      barangay: record?.barangay_code,
-      barangayLabel: record?.barangay,
-      city: record?.city_code,
-      cityLabel: record?.city,
-      province: record?.province_code,
-      provinceLabel: record?.province,
-      zipCode: record?.zip_code,
-      unitNo: record?.unit_no,
-      ...(record ? toRaw(record) : {}),
+      barangay: source.barangay_code,
+      barangayLabel: source.barangay,
+      city: source.city_code,
+      cityLabel: source.city,
+      province: source.province_code,
+      provinceLabel: source.province,
+      zipCode: source.zip_code,
+      unitNo: source.unit_no,
+      ...source,
     }
     delete location.barangayCode
     delete location.cityCode
     delete location.provinceCode
     store.commit('address/setData', location)
-    store.commit('address/setBranch', asId(location.branch_id))
+    store.commit('address/setBranch', readId(location.branch_id))
   }
 
   async function setDefaultAddress(id?: unknown): Promise<void> {
     if (id === undefined || id === null || id === '') return
-    const record = store.state.address.items.find((item) => sameId(item.id, id))
-    setAddressForm(record ?? {})
+    const saved = store.state.address.items.find((item) => sameId(item.id, id))
+    setAddressForm(saved ?? {})
     await saveAddressState()
   }
 
@@ -214,20 +217,15 @@ export function useAddressService() {
     if (!store.state.user.token || addressLoader.value) return
     const url = endpoint ?? fetchAddressListUrl.value
     if (url === undefined) return
-    addressLoader.value = true
-    let answer: { items?: unknown }
-    try {
-      answer = await http.post<{ items?: unknown }>(url)
-    } catch (failure) {
-      addressLoader.value = false
-      await responses.errorHandler(failure)
+    const outcome = await listRequest.send({ url }, { read: readAddressList, failure: 'modal' })
+    if (!outcome.ok) {
+      await outcome.shown
       return
     }
-    addressLoader.value = false
-    const items = Array.isArray(answer.items) ? answer.items.filter(isRecord) : []
+    const items = outcome.value
     store.commit('address/setItems', items)
     if (makeCurrent && items.length > 0) {
-      const saved = items.find(isDefaultAddress)
+      const saved = items.find((item) => item.is_default)
       if (saved) await setDefaultAddress(saved.id)
     }
   }
@@ -238,16 +236,28 @@ export function useAddressService() {
     form: AddressFormFields,
     id: Id | null = null,
   ): Promise<JsonRecord | undefined> {
-    addressLoader.value = true
-    try {
-      const answer = await http.post<JsonRecord>(endpoint, addressBody(form, id))
-      addressLoader.value = false
-      return answer
-    } catch (failure) {
-      addressLoader.value = false
-      await responses.errorHandler(failure)
-      return undefined
-    }
+    const outcome = await saveRequest.send(
+      { url: endpoint },
+      { body: addressBody(form, id), read: record, failure: 'modal' },
+    )
+    if (outcome.ok) return outcome.value
+    await outcome.shown
+    return undefined
+  }
+
+  /**
+   * Saves a new or changed address, after which a saved default address is the current location.
+   * Resolves whether it was saved; a refusal has been shown.
+   */
+  async function saveAddress(
+    endpoint: AddressSaveEndpoint,
+    form: AddressFormFields,
+    id: Id | null = null,
+  ): Promise<boolean> {
+    const answer = await submitAddress(await whenEndpoint(endpoint), form, id)
+    if (!answer) return false
+    await adoptSavedAddress(answer, setAddressForm)
+    return true
   }
 
   return {
@@ -260,6 +270,7 @@ export function useAddressService() {
     setDefaultAddress,
     fetchAddressList,
     submitAddress,
+    saveAddress,
     hasMobileNumber,
   }
 }

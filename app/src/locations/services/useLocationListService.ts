@@ -1,10 +1,11 @@
 import { computed } from 'vue'
 import { useAppStore } from '@/core/store'
-import { http, HttpError } from '@/core/http/HttpClient'
-import { isRecord, sameId, type JsonRecord } from '@/core/types'
+import { useRequest, type RequestTarget } from '@/core/http/useRequest'
+import { list, record } from '@/core/api/read'
+import { readLocationOption, type LocationOption } from '@/core/api/records/address'
+import { sameId, type JsonRecord } from '@/core/types'
 
-/** An area of the Philippine location lists: `code` is stored and sent, `name` is shown. */
-export type LocationOption = JsonRecord
+export type { LocationOption } from '@/core/api/records/address'
 
 export type LocationKind = 'province' | 'city' | 'barangay'
 
@@ -17,77 +18,90 @@ export type LocationListBody = { level: 'REGION' } | { parentId: unknown; level:
  */
 export function matchOption(options: readonly LocationOption[], value: unknown): LocationOption | undefined {
   if (value === undefined || value === null || value === '') return undefined
-  return options.find(
-    (option) => sameId(option.code, value) || (typeof option.name === 'string' && option.name === value),
-  )
+  return options.find((option) => sameId(option.code, value) || option.name === value)
 }
 
 /** The name an option shows; '' for none. */
 export function optionName(option: LocationOption | undefined): string {
-  const name = option?.name
-  return name === undefined || name === null ? '' : String(name)
+  return option?.name ?? ''
 }
 
-interface LocationListAnswer {
-  items?: unknown
-}
+const LIST_MUTATIONS = {
+  province: 'locations/setProvinces',
+  city: 'locations/setCities',
+  barangay: 'locations/setBarangays',
+} as const
 
-/** The province, city and barangay lists from which the location screens let the customer choose. */
+const readOptions = (answer: unknown): LocationOption[] => list(record(answer).items, readLocationOption)
+
+/**
+ * The province, city and barangay lists from which the location screens let the customer choose.
+ * The `fetch*` loaders take the endpoint's URL; the `load*` ones wait for the `fetchLocations`
+ * endpoint themselves.
+ */
 export function useLocationListService() {
   const store = useAppStore()
+  // The lists are independent: a cities request does not wait for the provinces, nor for another.
+  const request = useRequest(false)
 
   const provinceOptions = computed((): readonly LocationOption[] => store.state.locations.provinces)
   const cityOptions = computed((): readonly LocationOption[] => store.state.locations.cities)
   const barangayOptions = computed((): readonly LocationOption[] => store.state.locations.barangays)
 
   /** Resolves to the answer's options; a refused or unanswered request is logged and gives nothing. */
-  async function fetchLocations(
+  async function requestLocations(
+    target: RequestTarget,
+    body: LocationListBody | JsonRecord,
+  ): Promise<LocationOption[] | undefined> {
+    const outcome = await request.send(target, { body, read: readOptions, failure: 'none' })
+    if (outcome.ok) return outcome.value
+    console.log({ status: outcome.failure?.status ?? null, body: outcome.failure?.body ?? null })
+    return undefined
+  }
+
+  function fetchLocations(
     endpoint: string,
     body: LocationListBody | JsonRecord = {},
   ): Promise<LocationOption[] | undefined> {
-    try {
-      const answer = await http.post<LocationListAnswer>(endpoint, body)
-      return Array.isArray(answer.items) ? answer.items.filter(isRecord) : []
-    } catch (failure) {
-      console.log(failure instanceof HttpError ? { status: failure.status, body: failure.body } : failure)
-      return undefined
-    }
+    return requestLocations({ url: endpoint }, body)
   }
 
   // A failed load commits nothing, which empties the list.
-  async function fetchProvinces(endpoint: string): Promise<void> {
-    store.commit('locations/setProvinces', await fetchLocations(endpoint, { level: 'REGION' }))
+  async function fill(kind: LocationKind, target: RequestTarget, body: LocationListBody): Promise<void> {
+    store.commit(LIST_MUTATIONS[kind], await requestLocations(target, body))
   }
 
-  async function fetchCities(endpoint: string, parentCode: unknown): Promise<void> {
-    store.commit(
-      'locations/setCities',
-      await fetchLocations(endpoint, { parentId: parentCode, level: 'CITY' }),
-    )
-  }
+  const provincesBody = (): LocationListBody => ({ level: 'REGION' })
+  const citiesBody = (parentCode: unknown): LocationListBody => ({ parentId: parentCode, level: 'CITY' })
+  const barangaysBody = (parentCode: unknown): LocationListBody => ({
+    parentId: parentCode,
+    level: 'BARANGAY',
+  })
 
-  async function fetchBarangays(endpoint: string, parentCode: unknown): Promise<void> {
-    store.commit(
-      'locations/setBarangays',
-      await fetchLocations(endpoint, { parentId: parentCode, level: 'BARANGAY' }),
-    )
+  /** The list an area of that kind is chosen from. */
+  function optionsOf(kind: LocationKind): readonly LocationOption[] {
+    return { province: provinceOptions, city: cityOptions, barangay: barangayOptions }[kind].value
   }
 
   function getLocationLabel(kind: LocationKind, code: unknown): string | undefined {
     if (code === undefined || code === null || code === '') return undefined
-    const list = { province: provinceOptions, city: cityOptions, barangay: barangayOptions }[kind].value
-    const name = list.find((option) => sameId(option.code, code))?.name
-    return name === undefined || name === null ? undefined : String(name)
+    return optionsOf(kind).find((option) => sameId(option.code, code))?.name
   }
 
   return {
     provinceOptions,
     cityOptions,
     barangayOptions,
+    optionsOf,
     fetchLocations,
-    fetchProvinces,
-    fetchCities,
-    fetchBarangays,
+    fetchProvinces: (endpoint: string) => fill('province', { url: endpoint }, provincesBody()),
+    fetchCities: (endpoint: string, parentCode: unknown) =>
+      fill('city', { url: endpoint }, citiesBody(parentCode)),
+    fetchBarangays: (endpoint: string, parentCode: unknown) =>
+      fill('barangay', { url: endpoint }, barangaysBody(parentCode)),
+    loadProvinces: () => fill('province', 'fetchLocations', provincesBody()),
+    loadCities: (parentCode: unknown) => fill('city', 'fetchLocations', citiesBody(parentCode)),
+    loadBarangays: (parentCode: unknown) => fill('barangay', 'fetchLocations', barangaysBody(parentCode)),
     getLocationLabel,
   }
 }

@@ -14,7 +14,8 @@ import '../components/mapAttribution.css'
 import '../components/mapTiles.css'
 import { settings } from '@/core/settings'
 import { requestExternal } from '@/core/http/HttpClient'
-import { isRecord, type JsonRecord } from '@/core/types'
+import { list, record, text } from '@/core/api/read'
+import type { JsonRecord } from '@/core/types'
 import {
   STREETS_STYLE,
   degrees,
@@ -31,12 +32,17 @@ import {
 export type { Marker } from 'leaflet'
 export type { AnyPosition, MapPosition } from './mapRules'
 
-/** A place of a Mapbox geocoding answer, as far as the app reads it. */
-export interface Place extends JsonRecord {
+/**
+ * A place of a Mapbox geocoding answer, as far as the app reads it. The suggestion list hands the
+ * picked place's `geometry` back as it came, so the place stays an open record.
+ */
+export type Place = JsonRecord & {
+  /** The full place text, shown in suggestion lists. */
   place_name?: string
+  /** The short name of the place. */
   text?: string
-  /** A point: longitude first, then latitude. */
-  geometry?: { type?: string; coordinates?: number[] }
+  /** A point: longitude first, then latitude (read with `placePoint`). */
+  geometry?: unknown
 }
 
 /** A device-shape position; texts are read as numbers. */
@@ -116,9 +122,15 @@ function toMapPosition(coords: MapShapePosition | DeviceShapePosition): MapPosit
   return Number.isFinite(position.lat) && Number.isFinite(position.lng) ? position : null
 }
 
-function placesOf(answer: unknown): Place[] {
-  return isRecord(answer) && Array.isArray(answer.features) ? answer.features.filter(isRecord) : []
+/** The names of a place, where it has them, as texts; what is absent stays absent. */
+function readPlace(raw: unknown): Place {
+  const place: Place = { ...record(raw) }
+  if (place.place_name !== undefined) place.place_name = text(place.place_name)
+  if (place.text !== undefined) place.text = text(place.text)
+  return place
 }
+
+const placesOf = (answer: unknown): Place[] => list(record(answer).features, readPlace)
 
 /** Draws one screen's map and asks Mapbox about places; every caller gets its own instance. */
 export function useMapService(): MapService {

@@ -1,13 +1,14 @@
-import { ref, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { postEndpoint } from '@/core/api/endpoints'
 import { HttpError } from '@/core/http/HttpClient'
+import { useRequest } from '@/core/http/useRequest'
 import { textOf } from '@/core/feedback/readFailure'
+import { showFailure } from '@/core/feedback/showFailure'
 import { useResponseHandler } from '@/core/feedback/useResponseHandler'
 import type { Id } from '@/core/types'
 
 export interface BuyAgain {
-  buyAgainLoader: Ref<boolean>
+  buyAgainLoader: Readonly<Ref<boolean>>
   buyAgain(orderId: Id): Promise<void>
 }
 
@@ -15,30 +16,23 @@ export interface BuyAgain {
 export function useBuyAgain(): BuyAgain {
   const router = useRouter()
   const responses = useResponseHandler()
-  const buyAgainLoader = ref(false)
+  const request = useRequest()
 
-  function showFailure(failure: unknown): void {
-    if (!(failure instanceof HttpError)) return
-    if (failure.status === 401) {
-      void responses.errorHandler(failure)
-      return
-    }
+  /** The back-end's message as a toast, when it sent one; a 401 signs the customer out. */
+  async function showRefusal(failure: HttpError): Promise<void> {
+    if (failure.status === 401) return showFailure(failure, 'modal')
     const message = textOf(failure.body?.message)
-    if (message !== undefined) void responses.openToast({ message, color: 'danger-toast' })
+    if (message !== undefined) await responses.openToast({ message, color: 'danger-toast' })
   }
 
   async function buyAgain(orderId: Id): Promise<void> {
-    if (buyAgainLoader.value) return
-    buyAgainLoader.value = true
-    try {
-      await postEndpoint('buyAgain', { id: orderId, platform: 'mobile' })
-      await router.push('/cart')
-    } catch (failure) {
-      showFailure(failure)
-    } finally {
-      buyAgainLoader.value = false
-    }
+    const outcome = await request.send('buyAgain', {
+      body: { id: orderId, platform: 'mobile' },
+      read: () => undefined,
+      failure: showRefusal,
+    })
+    if (outcome.ok) await router.push('/cart')
   }
 
-  return { buyAgainLoader, buyAgain }
+  return { buyAgainLoader: request.loading, buyAgain }
 }

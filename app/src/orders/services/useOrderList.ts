@@ -1,61 +1,60 @@
-import { onBeforeUnmount, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { useAppStore } from '@/core/store'
-import { http } from '@/core/http/HttpClient'
-import { endpointUrl, onEndpoint } from '@/core/api/endpoints'
-import { showFailure } from '@/core/feedback/showFailure'
-import { onEachEntry } from '@/core/router/screenEntry'
-import { isRecord, type JsonRecord } from '@/core/types'
+import { endpointUrl } from '@/core/api/endpoints'
+import { record } from '@/core/api/read'
+import { readOrders, type Order } from '@/core/api/records/order'
+import { useRequest } from '@/core/http/useRequest'
+import { loadOnEntry } from '@/core/router/screenEntry'
 
 export interface OrderList {
-  orders: ShallowRef<JsonRecord[]>
-  loader: Ref<boolean>
+  orders: ShallowRef<Order[]>
+  loader: Readonly<Ref<boolean>>
   load(url?: string): Promise<void>
 }
 
-interface InvoiceListAnswer extends JsonRecord {
-  items?: unknown
-  points?: unknown
+/** The invoice list answer: the customer's orders and droplet points. */
+interface InvoiceList {
+  items: Order[]
+  /** Stored as sent. */
+  points: unknown
+}
+
+function readInvoiceList(answer: unknown): InvoiceList {
+  const r = record(answer)
+  return { items: readOrders(r.items), points: r.points }
 }
 
 /**
- * The signed-in customer's orders, held by the screen: loaded when it is built, on every entry,
- * whenever the endpoint changes and on request (pull to refresh). One load at a time; a failed
- * load keeps the previous list.
+ * The signed-in customer's orders, held by the screen: loaded on every entry, whenever the
+ * endpoint changes and on request (pull to refresh). One load at a time; a failed load says
+ * "Oops!" and keeps the previous list.
  */
 export function useOrderList(): OrderList {
   const store = useAppStore()
-  const orders = shallowRef<JsonRecord[]>([])
-  const loader = ref(false)
+  const orders = shallowRef<Order[]>([])
+  const request = useRequest()
 
   async function load(url = endpointUrl('fetchInvoices')): Promise<void> {
     // Orders belong to a session: without one (a guest, or before the stored session is back in
     // force) the request could only be refused, and that refusal would sign the customer out.
-    if (loader.value || url === undefined || !store.state.user.token) return
-    loader.value = true
-    try {
-      const answer = await http.post<InvoiceListAnswer>(url)
-      orders.value = Array.isArray(answer.items) ? answer.items.filter(isRecord) : []
-      store.commit('user/setCurrentPoints', answer.points)
-    } catch (failure) {
-      void showFailure(failure, 'oops')
-    } finally {
-      loader.value = false
-    }
+    if (url === undefined || !store.state.user.token) return
+    const outcome = await request.send({ url }, { read: readInvoiceList, failure: 'oops' })
+    if (!outcome.ok) return
+    orders.value = outcome.value.items
+    store.commit('user/setCurrentPoints', outcome.value.points)
   }
 
-  const stopEndpointWatch = onEndpoint('fetchInvoices', (url) => void load(url))
+  loadOnEntry(
+    () => 'fetchInvoices',
+    (url) => void load(url),
+  )
   // A session restored after the screen was built counts like the endpoint arriving.
-  const stopSessionWatch = watch(
+  watch(
     () => store.state.user.token,
     (token) => {
       if (token) void load()
     },
   )
-  onEachEntry(() => void load())
-  onBeforeUnmount(() => {
-    stopEndpointWatch()
-    stopSessionWatch()
-  })
 
-  return { orders, loader, load }
+  return { orders, loader: request.loading, load }
 }

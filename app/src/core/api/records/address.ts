@@ -1,23 +1,33 @@
 import type { Id, JsonRecord } from '../../types'
 import { bool, id, optionalNum, record, text } from '../read'
 
+// Records are type aliases rather than interfaces, so that a record can be handed on wherever a
+// plain JSON record is taken (a request body, a record sent back whole).
+
+/** A position in map shape: what the map gives, what the screens store and pass on. */
+export type MapPosition = {
+  lat: number
+  lng: number
+}
+
 /** A province, city or barangay of the location lists: `code` is stored and sent, `name` shown. */
-export interface LocationOption {
+export type LocationOption = {
   code: string
   name: string
 }
 
 /** A branch as an address or order names it. */
-export interface BranchRef {
+export type BranchRef = {
   name: string
   address: string
 }
 
 /** A saved address of the customer's address book. The mobile number is held without "+63". */
-export interface SavedAddress {
+export type SavedAddress = {
   id: Id | null
   /** The description; "Home" is shown when it is empty. */
   name: string
+  /** Sent as 1 or true. */
   is_default: boolean
   first_name: string
   last_name: string
@@ -41,28 +51,44 @@ export interface SavedAddress {
 }
 
 /**
- * The current location (`address.data`): the location form's fields, or a saved address's fields
- * with the form fields derived from them. It is stored on the device and laid into request
- * bodies as a whole, so it stays an open record; these are the fields the app reads.
+ * A field of the current location that the customer types or a saved record fills. A record may
+ * send a number; the rules keep telling the two apart (only texts make an address line or a label),
+ * so a number stays a number.
  */
-export interface CurrentLocation extends JsonRecord {
+export type LocationEntry = string | number
+
+/** The fields of the current location that the app reads. */
+type CurrentLocationFields = {
   id?: Id | null
-  name?: string
-  province?: string
-  city?: string
-  barangay?: string
+  branch_id?: Id | null
+  /** Area codes, or the names when the location was made from a saved address. */
+  province?: LocationEntry
+  city?: LocationEntry
+  barangay?: LocationEntry
+  province_code?: LocationEntry
+  city_code?: LocationEntry
+  barangay_code?: LocationEntry
+  name?: LocationEntry
+  street?: LocationEntry
+  unitNo?: LocationEntry
+  zipCode?: LocationEntry
+  mobile_number?: LocationEntry
   provinceLabel?: string
   cityLabel?: string
   barangayLabel?: string
-  province_code?: string
-  city_code?: string
-  barangay_code?: string
-  street?: string
-  unitNo?: string
-  zipCode?: string
-  latitude?: number | string | null
-  longitude?: number | string | null
+  full_address?: string
+  /** null for a guest. */
+  user_full_name?: string | null
+  latitude?: number | null
+  longitude?: number | null
 }
+
+/**
+ * The current location (`address.data`): the location form's fields, or a saved address's fields
+ * with the form fields derived from them. It is stored on the device and laid whole into request
+ * bodies, so it stays an open record in which a missing field stays missing.
+ */
+export type CurrentLocation = JsonRecord & CurrentLocationFields
 
 export function readLocationOption(raw: unknown): LocationOption {
   const r = record(raw)
@@ -96,8 +122,51 @@ export function readSavedAddress(raw: unknown): SavedAddress {
     latitude: optionalNum(r.latitude),
     longitude: optionalNum(r.longitude),
     branch_id: id(r.branch_id),
-    branch: branch ? { name: text(branch.name), address: text(branch.address) } : null,
+    branch: branch ? { ...branch, name: text(branch.name), address: text(branch.address) } : null,
   }
 }
 
-export const readCurrentLocation = (raw: unknown): CurrentLocation => record(raw) as CurrentLocation
+/** A text or a finite number as it is; anything else the empty text. */
+function entry(value: unknown): LocationEntry {
+  return typeof value === 'number' && Number.isFinite(value) ? value : text(value)
+}
+
+const nullableText = (value: unknown): string | null => (value === null ? null : text(value))
+
+const CURRENT_LOCATION_FIELDS: {
+  [F in keyof CurrentLocationFields]-?: (value: unknown) => CurrentLocationFields[F]
+} = {
+  id,
+  branch_id: id,
+  province: entry,
+  city: entry,
+  barangay: entry,
+  province_code: entry,
+  city_code: entry,
+  barangay_code: entry,
+  name: entry,
+  street: entry,
+  unitNo: entry,
+  zipCode: entry,
+  mobile_number: entry,
+  provinceLabel: text,
+  cityLabel: text,
+  barangayLabel: text,
+  full_address: text,
+  user_full_name: nullableText,
+  latitude: optionalNum,
+  longitude: optionalNum,
+}
+
+/**
+ * Reads the current location: each field above that is present becomes its type (a field of
+ * another kind becomes its type's empty value); a field that is absent is not added. Every other
+ * field rides along unread.
+ */
+export function readCurrentLocation(raw: unknown): CurrentLocation {
+  const location: CurrentLocation = { ...record(raw) }
+  for (const [field, read] of Object.entries(CURRENT_LOCATION_FIELDS)) {
+    if (location[field] !== undefined) location[field] = read(location[field])
+  }
+  return location
+}

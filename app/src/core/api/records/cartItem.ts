@@ -1,9 +1,10 @@
-import type { Id } from '../../types'
+import { toRaw } from 'vue'
+import { isRecord, type Id, type JsonRecord } from '../../types'
 import { id, num, optionalText, record, text } from '../read'
 import { readProduct, type Product } from './product'
 
 /** The subscription a subscription cart item belongs to, with its duration and frequency ids. */
-export interface CartSubscription {
+export type CartSubscription = {
   id: Id | null
   duration: Id | null
   frequency: Id | null
@@ -11,9 +12,10 @@ export interface CartSubscription {
 
 /**
  * A line of the cart. `type` is one of the values of `settings.cartItemTypes`; `product` and
- * `replacement` are null when the answer carries none.
+ * `replacement` are null when the answer carries none. `subscription_discount` is shown as the
+ * back-end sends it ("10" in "3 Months @ 10% Off"), so it stays text.
  */
-export interface CartItem {
+export type CartItem = {
   id: Id | null
   product_id: Id | null
   productName: string
@@ -31,21 +33,24 @@ export interface CartItem {
   subscription: CartSubscription | null
   duration_label: string
   frequency_label: string
-  subscription_discount: number
+  subscription_discount: string
 }
 
 const optionalRecord = <T>(value: unknown, read: (raw: unknown) => T): T | null =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? read(value) : null
+  isRecord(value) ? read(value) : null
 
 export function readCartSubscription(raw: unknown): CartSubscription {
   const r = record(raw)
   return { ...r, id: id(r.id), duration: id(r.duration), frequency: id(r.frequency) }
 }
 
+// Each item read, with the record it was read from.
+const sentRecords = new WeakMap<object, JsonRecord>()
+
 /** Fields the app does not read ride along unread, so a record handed back is handed back whole. */
 export function readCartItem(raw: unknown): CartItem {
   const r = record(raw)
-  return {
+  const item: CartItem = {
     ...r,
     id: id(r.id),
     product_id: id(r.product_id),
@@ -64,6 +69,19 @@ export function readCartItem(raw: unknown): CartItem {
     subscription: optionalRecord(r.subscription, readCartSubscription),
     duration_label: text(r.duration_label),
     frequency_label: text(r.frequency_label),
-    subscription_discount: num(r.subscription_discount),
+    subscription_discount: text(r.subscription_discount),
   }
+  sentRecords.set(item, r)
+  return item
+}
+
+/**
+ * The cart item exactly as the back-end sent it, for the bodies that hand whole items back (the
+ * check of the picked items, a product card's update): the back-end gets its own values, texts
+ * and empty fields included, not the app's reading of them. An item the app did not read is
+ * handed back as it is.
+ */
+export function cartItemAsSent(item: CartItem): JsonRecord {
+  const plain = toRaw(item)
+  return sentRecords.get(plain) ?? plain
 }

@@ -2,9 +2,12 @@ import type { Id } from '../../types'
 import { id, list, num, optionalNum, optionalText, record, text } from '../read'
 import { readProduct, type Product } from './product'
 
-/** A billing schedule of a subscription. `paid` 0: not paid yet; `procesed` 1: delivered. */
+/**
+ * A billing schedule of a subscription. `paid` 0: not paid yet (null when the answer says nothing);
+ * `procesed` 1: delivered.
+ */
 export interface SubscriptionSchedule {
-  paid: number
+  paid: number | null
   procesed: number
   formatted_billing_date: string
   formatted_delivery_date: string
@@ -15,8 +18,9 @@ export interface OrderSubscription {
   id: Id | null
   duration_label: string
   frequency_label: string
-  processed_orders: number
-  total_orders: number
+  /** Deliveries made and planned, shown as sent. */
+  processed_orders: string
+  total_orders: string
   status: number
   status_label: string
   schedules: SubscriptionSchedule[]
@@ -82,7 +86,7 @@ export function readSchedule(raw: unknown): SubscriptionSchedule {
   const r = record(raw)
   return {
     ...r,
-    paid: num(r.paid),
+    paid: optionalNum(r.paid),
     procesed: num(r.procesed),
     formatted_billing_date: text(r.formatted_billing_date),
     formatted_delivery_date: text(r.formatted_delivery_date),
@@ -96,8 +100,8 @@ export function readOrderSubscription(raw: unknown): OrderSubscription {
     id: id(r.id),
     duration_label: text(r.duration_label),
     frequency_label: text(r.frequency_label),
-    processed_orders: num(r.processed_orders),
-    total_orders: num(r.total_orders),
+    processed_orders: text(r.processed_orders),
+    total_orders: text(r.total_orders),
     status: num(r.status),
     status_label: text(r.status_label),
     schedules: list(r.schedules, readSchedule),

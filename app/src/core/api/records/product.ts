@@ -1,13 +1,16 @@
-import type { Id } from '../../types'
-import { id, list, num, optionalNum, optionalText, record, text, texts } from '../read'
+import { isRecord, type Id } from '../../types'
+import { id, list, num, optionalNum, optionalText, record, text } from '../read'
+
+// Records are type aliases rather than interfaces, so that a record can be handed on wherever a
+// plain JSON record is taken (a request body, a record sent back whole).
 
 /** A review of a product, as the product answer carries it. */
-export interface Rating {
+export type Rating = {
   id: Id | null
   customerName: string
   customer_profile_image: string | null
-  /** Stars, 1 to 5. */
-  rating: number
+  /** Stars, 1 to 5; null when unreadable (no star is filled then). */
+  rating: number | null
   review: string
   created_at: string
   badges: { name: string }[]
@@ -16,10 +19,11 @@ export interface Rating {
 
 /**
  * A product of the serving branch. `stock` is null when the back-end sent none (the placeholder
- * of a product not loaded yet): the stock rules tell "unknown" apart from "none left".
- * `ratings` is null when the product has none.
+ * of a product not loaded yet): the stock rules tell "unknown" apart from "none left". So are
+ * `danger_stock_level` (an unknown level makes no stock normal) and `weight` (an unknown size
+ * fits neither size filter). `ratings` is null when the product has none.
  */
-export interface Product {
+export type Product = {
   id: Id | null
   name: string
   sku: string
@@ -29,11 +33,11 @@ export interface Product {
   initial_image: string | null
   promo: string | null
   stock: number | null
-  danger_stock_level: number
+  danger_stock_level: number | null
   is_best_seller: boolean
   for_subscription: boolean
   /** Size in litres. */
-  weight: number
+  weight: number | null
   points: number
   /** HTML; sanitised before it is shown. */
   description: string
@@ -43,16 +47,22 @@ export interface Product {
   ratings: Rating[] | null
 }
 
-export interface Category {
+export type Category = {
   id: Id | null
   name: string
   formatted_file_path: string | null
 }
 
 /** The subscription price of one case for a duration. */
-export interface SubscriptionPrice {
+export type SubscriptionPrice = {
   duration: Id | null
   price: number
+}
+
+/** An entry of the customer's wishlist: the product marked as a favourite. */
+export type WishlistEntry = {
+  product_id: Id | null
+  product: Product | null
 }
 
 export function readRating(raw: unknown): Rating {
@@ -61,11 +71,14 @@ export function readRating(raw: unknown): Rating {
     id: id(r.id),
     customerName: text(r.customerName),
     customer_profile_image: optionalText(r.customer_profile_image),
-    rating: num(r.rating),
+    rating: optionalNum(r.rating),
     review: text(r.review),
     created_at: text(r.created_at),
     badges: list(r.badges, (badge) => ({ name: text(badge.name) })),
-    imageUrls: texts(r.imageUrls),
+    // An entry that is not an address stands for a missing picture.
+    imageUrls: Array.isArray(r.imageUrls)
+      ? r.imageUrls.map((url) => (typeof url === 'string' ? url : ''))
+      : [],
   }
 }
 
@@ -83,10 +96,10 @@ export function readProduct(raw: unknown): Product {
     initial_image: optionalText(r.initial_image),
     promo: optionalText(r.promo),
     stock: optionalNum(r.stock),
-    danger_stock_level: num(r.danger_stock_level),
+    danger_stock_level: optionalNum(r.danger_stock_level),
     is_best_seller: Boolean(r.is_best_seller),
     for_subscription: Boolean(r.for_subscription),
-    weight: num(r.weight),
+    weight: optionalNum(r.weight),
     points: num(r.points),
     description: text(r.description),
     qty_per_case: num(r.qty_per_case),
@@ -106,4 +119,16 @@ export function readSubscriptionPrice(raw: unknown): SubscriptionPrice {
   return { duration: id(r.duration), price: num(r.price) }
 }
 
+/** An entry without a product record has none (null), rather than an empty product. */
+export function readWishlistEntry(raw: unknown): WishlistEntry {
+  const r = record(raw)
+  return {
+    ...r,
+    product_id: id(r.product_id),
+    product: isRecord(r.product) ? readProduct(r.product) : null,
+  }
+}
+
 export const readProducts = (raw: unknown): Product[] => list(raw, readProduct)
+export const readCategories = (raw: unknown): Category[] => list(raw, readCategory)
+export const readSubscriptionPrices = (raw: unknown): SubscriptionPrice[] => list(raw, readSubscriptionPrice)

@@ -1,13 +1,25 @@
-import { sameId, type Id, type JsonRecord } from '../../types'
+import { sameId, type Id } from '../../types'
 import { defineModule, listOrEmpty, mergeInto } from '../defineModule'
 
-/** The checkout choices of one section: the one-time items, or one subscription. */
-export interface SectionPayload extends JsonRecord {
-  deliveryMethod?: unknown
-  code?: unknown
-  giftCardId?: unknown
-  giftCardAmount?: unknown
-  points?: unknown
+/** An amount as the back-end sent it (a number or decimal text), handed back unchanged when ordering. */
+export type SentAmount = number | string
+
+/**
+ * The checkout choices of one section: the one-time items, or one subscription. Every field may be
+ * missing; a removed voucher or points are null.
+ */
+export interface SectionPayload {
+  /** The subscription's id; null for the one-time section. */
+  id?: Id | null
+  /** The `id` of a delivery fee record. */
+  deliveryMethod?: Id | null
+  notes?: string
+  /** The voucher code applied. */
+  code?: string | null
+  giftCardId?: Id | null
+  giftCardAmount?: SentAmount | null
+  /** The money value of the points applied. */
+  points?: SentAmount | null
 }
 
 export interface SubscriptionSectionPayload extends SectionPayload {

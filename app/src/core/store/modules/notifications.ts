@@ -1,12 +1,12 @@
-import type { JsonRecord } from '../../types'
+import type { AppNotification } from '../../api/records/notification'
 import { defineModule, listOrEmpty } from '../defineModule'
 
 export interface NotificationsState {
-  items: JsonRecord[]
+  items: AppNotification[]
 }
 
 export const notifications = defineModule((): NotificationsState => ({ items: [] }), {
-  set(state: NotificationsState, items?: JsonRecord[] | null) {
+  set(state: NotificationsState, items?: AppNotification[] | null) {
     state.items = listOrEmpty(items)
   },
 })

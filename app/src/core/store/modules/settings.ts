@@ -1,24 +1,25 @@
 import type { JsonRecord } from '../../types'
+import {
+  readSettings,
+  type BranchSettings,
+  type DeliveryFee,
+  type ExtraFee,
+  type PaymentOption,
+} from '../../api/records/settings'
 import { defineModule, mergeInto } from '../defineModule'
 
 /**
  * Branch settings from the configuration answer. The first five fields exist from the start; the
  * rest arrive with the first answer and stay absent until then. Any other key of the answer is kept.
  */
-export interface SettingsState extends JsonRecord {
+export interface SettingsState extends JsonRecord, Partial<BranchSettings> {
   viewRiderMap: boolean
-  fees: JsonRecord[]
-  extraFees: JsonRecord[]
-  paymentOptions: JsonRecord[]
+  fees: DeliveryFee[]
+  extraFees: ExtraFee[]
+  paymentOptions: PaymentOption[]
+  /** The serving branch's flags, parallel to `fees`: a fee is offered where its entry is set. */
   branchDeliveryMethods: unknown[] | null | undefined
-  canLoginWith?: { facebook?: boolean; google?: boolean }
-  cartItemTypes?: { ONE_TIME_PURCHASE?: unknown; SUBSCRIPTION?: unknown }
   genderOptions?: unknown[]
-  referralReward?: number
-  referrals?: { type?: number; amount?: unknown }
-  subscriptionFees?: JsonRecord[]
-  subscriptionOptions?: { durations?: JsonRecord[]; frequencies?: JsonRecord[] }
-  unavailableOptions?: JsonRecord[]
 }
 
 export const settings = defineModule(
@@ -30,8 +31,9 @@ export const settings = defineModule(
     branchDeliveryMethods: [],
   }),
   {
+    /** Merges the configuration's settings, each known one read into its record. */
     set(state: SettingsState, values?: JsonRecord | null) {
-      mergeInto(state, values)
+      mergeInto(state, values == null ? values : readSettings(values))
     },
     setDeliveryMethods(state: SettingsState, methods?: unknown[] | null) {
       state.branchDeliveryMethods = methods

@@ -1,12 +1,12 @@
-import type { JsonRecord } from '../../types'
+import type { WishlistEntry } from '../../api/records/product'
 import { defineModule, listOrEmpty } from '../defineModule'
 
 export interface WishlistState {
-  items: JsonRecord[]
+  items: WishlistEntry[]
 }
 
 export const wishlist = defineModule((): WishlistState => ({ items: [] }), {
-  set(state: WishlistState, items?: JsonRecord[] | null) {
+  set(state: WishlistState, items?: readonly WishlistEntry[] | null) {
     state.items = listOrEmpty(items)
   },
 })

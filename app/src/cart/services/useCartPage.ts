@@ -1,0 +1,79 @@
+import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { useAppStore } from '@/core/store'
+import type { CartItem } from '@/core/api/records/cartItem'
+import { loadOnEntry, onEachEntry } from '@/core/router/screenEntry'
+import type { Id } from '@/core/types'
+import { useProductService } from '@/catalogue/services/useProductService'
+import { useCheckoutService } from '@/checkout/services/useCheckoutService'
+import { useCartService } from './useCartService'
+import { cartEndpoint } from './cartEndpoints'
+import { confirmRemoveAll } from './removalDialogs'
+
+export interface CartPage {
+  oneTimeItems: ComputedRef<CartItem[]>
+  subscriptionItems: ComputedRef<CartItem[]>
+  /** The "Select All" box. */
+  selectedAll: Ref<boolean>
+  /** The page's cart or product request runs, or an item's cart request does. */
+  isLoading: ComputedRef<boolean>
+  setChildLoading(busy: boolean): void
+  setCheckout(change: { id: Id; checked: boolean }): void
+  askToRemoveAll(): Promise<void>
+}
+
+/**
+ * The cart screen: on each entry every item is ticked, then the cart and the product list (the
+ * items' stock and pictures) load, and again whenever their endpoints change (the configuration
+ * arrived, a new branch brought its own endpoints, or the customer signed in). Call from setup.
+ */
+export function useCartPage(): CartPage {
+  const store = useAppStore()
+  const cartService = useCartService()
+  const productService = useProductService()
+  const checkoutService = useCheckoutService()
+
+  const selectedAll = ref(true)
+  const childLoading = ref(false)
+  const isLoading = computed(
+    () => cartService.cartLoader.value || productService.productLoader.value || childLoading.value,
+  )
+
+  // A reloaded cart ticks everything again.
+  watch(
+    () => store.state.cart.items,
+    (items) => {
+      if (items.length > 0) selectedAll.value = true
+    },
+  )
+
+  onEachEntry(() => {
+    for (const item of store.state.cart.items) {
+      if (item.id !== null) checkoutService.addCheckoutItem({ id: item.id, checked: true })
+    }
+  })
+  loadOnEntry(
+    () => cartEndpoint('fetch', Boolean(store.state.user.token)),
+    (url) => void cartService.fetchCart(url),
+  )
+  loadOnEntry(
+    () => 'products',
+    (url) => void productService.fetchProductList(url),
+  )
+
+  async function askToRemoveAll(): Promise<void> {
+    const confirmed = await confirmRemoveAll()
+    if (confirmed) await cartService.removeAllItems()
+  }
+
+  return {
+    oneTimeItems: cartService.oneTimeItems,
+    subscriptionItems: cartService.subscriptionItems,
+    selectedAll,
+    isLoading,
+    setChildLoading: (busy) => {
+      childLoading.value = busy
+    },
+    setCheckout: checkoutService.addCheckoutItem,
+    askToRemoveAll,
+  }
+}
