@@ -1,7 +1,7 @@
 import { computed, type ComputedRef } from 'vue'
 import { useAppStore } from '@/core/store'
 import { moneyFormat } from '@/core/format/useFormatters'
-import type { JsonRecord } from '@/core/types'
+import type { NamedOption, SubscriptionFee } from '@/core/api/records/settings'
 import {
   discountPercentage,
   discountedPriceForDuration,
@@ -10,9 +10,9 @@ import {
 } from './pricingRules'
 
 export interface SubscriptionPricing {
-  subscriptionFees: ComputedRef<readonly JsonRecord[]>
-  durationOptions: ComputedRef<readonly JsonRecord[]>
-  frequencyOptions: ComputedRef<readonly JsonRecord[]>
+  subscriptionFees: ComputedRef<readonly SubscriptionFee[]>
+  durationOptions: ComputedRef<readonly NamedOption[]>
+  frequencyOptions: ComputedRef<readonly NamedOption[]>
   /** The largest discount percentage on offer; null when the branch offers none. */
   maxSubcriptionDiscount: ComputedRef<number | null>
   getDiscountPercentage(durationId: unknown): number | null
@@ -26,12 +26,14 @@ export interface SubscriptionPricing {
 export function useSubscriptionPricing(): SubscriptionPricing {
   const store = useAppStore()
 
-  const subscriptionFees = computed((): readonly JsonRecord[] => store.state.settings.subscriptionFees ?? [])
+  const subscriptionFees = computed(
+    (): readonly SubscriptionFee[] => store.state.settings.subscriptionFees ?? [],
+  )
   const durationOptions = computed(
-    (): readonly JsonRecord[] => store.state.settings.subscriptionOptions?.durations ?? [],
+    (): readonly NamedOption[] => store.state.settings.subscriptionOptions?.durations ?? [],
   )
   const frequencyOptions = computed(
-    (): readonly JsonRecord[] => store.state.settings.subscriptionOptions?.frequencies ?? [],
+    (): readonly NamedOption[] => store.state.settings.subscriptionOptions?.frequencies ?? [],
   )
   const maxSubcriptionDiscount = computed(() => largestDiscount(subscriptionFees.value))
 
