@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-import { e2eStack } from './scripts/e2eSettings'
+import { E2E_DEV_TOKEN, e2eStack } from './scripts/e2eSettings'
 
 // The end-to-end stack runs on its own ports (E2E_BASE_PORT, default 18000) with a fresh database
 // each run; `npm run test:e2e` builds the app for those ports first.
@@ -51,6 +51,7 @@ export default defineConfig({
         VELMORA_DATA_DIR: join(tmpdir(), `velmora-e2e-${E2E.base}`),
         VELMORA_RESET: '1',
         VELMORA_FAULTS: '1',
+        VELMORA_DEV_TOKEN: E2E_DEV_TOKEN,
         APP_URL: E2E.app,
       },
     },

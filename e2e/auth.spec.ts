@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
 import { test, expect, expectAccessible, storedValue, API_URL, type Stored } from './fixtures'
 import { E2E } from '../playwright.config'
+import { E2E_DEV_HEADERS } from '../scripts/e2eSettings'
 import { promptTimeNow, screenshot } from './steps'
 
 /** A guest who has chosen a Makati location (Makati branch: every sign-in button is offered). */
@@ -56,7 +57,7 @@ interface MailboxMessage {
 }
 
 async function mailbox(request: APIRequestContext): Promise<MailboxMessage[]> {
-  const answer = await request.get(`${E2E.api}/__dev/mailbox.json`)
+  const answer = await request.get(`${E2E.api}/__dev/mailbox.json`, { headers: E2E_DEV_HEADERS })
   expect(answer.ok()).toBe(true)
   return ((await answer.json()) as { items: MailboxMessage[] }).items
 }
@@ -394,6 +395,46 @@ test.describe('login', () => {
     expect(await storedValue(page, 'authToken')).toBeNull()
     expect(await storedValue(page, 'guestId')).toBe(MAKATI_GUEST.guestId)
   })
+
+  for (const c of [
+    {
+      why: 'an HTML page',
+      fault: { rawBody: '<html><body>Welcome back</body></html>', contentType: 'text/html' },
+    },
+    { why: 'no access token', fault: { body: { token_type: 'Bearer', message: 'Welcome back' } } },
+  ]) {
+    test(`a login answered 200 with ${c.why}: "Something went wrong.", and the guest stays a guest`, async ({
+      page,
+      seedStorage,
+      standin,
+      backendRequests,
+    }) => {
+      await seedStorage(MAKATI_GUEST)
+      await standin.fault({ target: 'login', status: 200, ...c.fault })
+      await page.goto('/loginscreen')
+      await logIn(page, JUAN.email, JUAN.password)
+
+      const oops = statusModal(page, 'Oops!')
+      await expect(oops).toContainText('Something went wrong.')
+      await expectAccessible(page, 'login page with a failed login')
+      if (c.why === 'an HTML page') await screenshot(page, 'login-malformed-answer')
+      await expect(oops).toBeHidden()
+      await expect(page).toHaveURL(/\/login$/)
+      await expect(page.getByRole('heading', { name: 'Enter your password' })).toBeVisible()
+      for (const key of ['authToken', 'user']) expect(await storedValue(page, key)).toBeNull()
+      expect(await storedValue(page, 'guestId')).toBe(MAKATI_GUEST.guestId)
+      // The guest's session is untouched: on the next start, still a guest with the same id, and
+      // nothing was sent on the strength of the answer (no sign-out, no token refresh).
+      await page.goto('/home')
+      await expect(page.locator('.location-header__text')).toHaveText('Poblacion, City of Makati')
+      await expect(page.getByRole('button', { name: /^Notifications/ })).toHaveCount(0)
+      expect(await storedValue(page, 'guestId')).toBe(MAKATI_GUEST.guestId)
+      const sessionCalls = backendRequests
+        .map((r) => new URL(r.url()).pathname)
+        .filter((path) => /\/auth\/(logout|refresh-token)$|\/push\/register$/.test(path))
+      expect(sessionCalls).toEqual([])
+    })
+  }
 })
 
 test.describe('social sign-in', () => {

@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test'
 import { test, expect, expectAccessible, storedValue } from './fixtures'
 import { asCustomer, asGuest, bodiesTo, card, endpoint, screen, screenshot } from './steps'
+import { openCart } from './checkoutSteps'
 
 /** Products of the Makati branch used below (with the stock there where it matters). */
 const ROUND_PURIFIED = { id: 1, name: 'Velmora Purified Water 5 Gallon Round' }
@@ -678,6 +679,101 @@ test.describe('when the cart refuses or is slow', () => {
     await expectStepperAt(mineral, 3)
     expect(bodiesTo(backendRequests, GUEST_UPDATE).map((body) => body.quantity)).toEqual([2, 3, 4, 4])
     await expectCartCount(page, 2)
+  })
+
+  test('a cart that cannot be loaded says so rather than look empty; "Try again" loads it; a loaded cart stays on a failed reload', async ({
+    page,
+    seedStorage,
+    standin,
+  }) => {
+    await asGuest(seedStorage, 'UnloadedCartGuestIdA')
+    await page.goto('/shop')
+    await addFromCard(page, ROUND_PURIFIED.name)
+
+    // A fresh visit: neither the cart screen nor the tab bar's load gets a cart.
+    await standin.fault({
+      target: 'guestCart',
+      count: 2,
+      status: 200,
+      rawBody: '<!doctype html><title>Maintenance</title>',
+      contentType: 'text/html',
+    })
+    await page.goto('/cart')
+    const cart = screen(page)
+    const failure = cart.locator('.load-failure')
+    await expect(failure).toContainText('We couldn’t load your cart.')
+    // The tab bar's own load fails too, each with its red toast.
+    await expect(toast(page, 'Something went wrong.').first()).toHaveClass(/danger-toast/)
+    // Nothing of the empty cart: no "Select All", no ₱0.00 totals, no checkout.
+    await expect(cart.getByText('Select All')).toHaveCount(0)
+    await expect(cart.getByRole('button', { name: /^Checkout/ })).toHaveCount(0)
+    await expect(cart.locator('.page-loader')).toHaveCount(0)
+    await expectAccessible(page, 'cart that could not be loaded')
+    await screenshot(page, 'cart-load-failed')
+
+    await failure.getByRole('button', { name: 'Try again' }).click()
+    await expect(cart.locator('.cart-item__name')).toHaveText([ROUND_PURIFIED.name])
+    await expect(failure).toHaveCount(0)
+    await expect(cart.getByRole('button', { name: /^Checkout/ })).toBeEnabled()
+
+    // With the cart on the screen, a failed reload keeps it and says why. Home reloads the cart
+    // too, so both loads fail: home's and the cart screen's on its next entry.
+    await standin.fault({
+      target: 'guestCart',
+      count: 2,
+      status: 500,
+      body: { message: 'Carts are resting.' },
+    })
+    await cart.locator('.top-navigation__back').click()
+    await expect(page).toHaveURL(/\/home$/)
+    await openCart(page)
+    await expect(toast(page, 'Carts are resting.').first()).toHaveClass(/danger-toast/)
+    await expect(screen(page).locator('.cart-item__name')).toHaveText([ROUND_PURIFIED.name])
+    await expect(screen(page).locator('.load-failure')).toHaveCount(0)
+  })
+
+  test('a product list that cannot be loaded says so rather than show no products; "Try again" loads it', async ({
+    page,
+    seedStorage,
+    standin,
+  }) => {
+    await asGuest(seedStorage, 'UnloadedShopGuestIdA')
+    // A success status over an answer without the products.
+    await standin.fault({ target: 'products', status: 200, body: { categories: [] } })
+    await page.goto('/shop')
+    const shop = screen(page)
+    await expect(page.locator('ion-modal', { hasText: 'Something went wrong.' })).toBeVisible()
+    await expect(shop.locator('.load-failure')).toContainText('We couldn’t load the products.')
+    await expect(shop.locator('.product-card')).toHaveCount(0)
+    await expect(page.locator('ion-modal', { hasText: 'Something went wrong.' })).toBeHidden()
+    await expectAccessible(page, 'shop that could not be loaded')
+    await screenshot(page, 'shop-load-failed')
+
+    await shop.locator('.load-failure').getByRole('button', { name: 'Try again' }).click()
+    await expect(card(page, ROUND_PURIFIED.name)).toBeVisible()
+    await expect(shop.locator('.load-failure')).toHaveCount(0)
+  })
+
+  test('home that cannot be loaded says so rather than show no best sellers; "Try again" loads it', async ({
+    page,
+    seedStorage,
+    standin,
+  }) => {
+    await asGuest(seedStorage, 'UnloadedHomeGuestIdA')
+    await standin.fault({ target: 'fetchHome', status: 503, body: { message: 'Back in a minute.' } })
+    await page.goto('/home')
+    const home = screen(page)
+    const refusal = page.locator('ion-modal', { hasText: 'Back in a minute.' })
+    await expect(refusal).toBeVisible()
+    await expect(home.locator('.load-failure')).toContainText('We couldn’t load the products.')
+    await expect(home.getByText('No Available data to show')).toHaveCount(0)
+    await expect(refusal).toBeHidden()
+    await expectAccessible(page, 'home that could not be loaded')
+    await screenshot(page, 'home-load-failed')
+
+    await home.locator('.load-failure').getByRole('button', { name: 'Try again' }).click()
+    await expect(card(page, ROUND_PURIFIED.name)).toBeVisible()
+    await expect(home.locator('.load-failure')).toHaveCount(0)
   })
 
   test('quick second taps are dropped: one request per card or screen, while each caller sends its own', async ({

@@ -80,6 +80,11 @@ test.describe('a guest', () => {
     await expect(page).toHaveURL(/\/checkout$/)
 
     await expectCheckoutItems(page, [ROUND_PURIFIED.name, BOTTLED_500.name])
+    // The picked items are asked for again with the guest id, which alone opens a guest's cart.
+    await expect.poll(() => bodiesTo(backendRequests, endpoint('/checkout/items')).length).toBeGreaterThan(0)
+    for (const body of bodiesTo(backendRequests, endpoint('/checkout/items'))) {
+      expect(body).toMatchObject({ sessionId: guestId, platform: 'mobile' })
+    }
     const contact = region(page, 'Contact Information')
     const missingContact = contact.getByRole('button', { name: 'Please input your Contact Information' })
     await expect(missingContact).toBeVisible()
@@ -512,6 +517,65 @@ test.describe('when placing the order goes wrong', () => {
     expect(placed).toHaveLength(1)
   })
 
+  test('an order answered 200 with an HTML page is no order: the failure shows and nothing is cleared or renewed', async ({
+    page,
+    seedStorage,
+    standin,
+    backendRequests,
+    request,
+  }) => {
+    await juanReadyToOrder(page, seedStorage, standin)
+    const notes = oneTimeBlock(page).getByRole('textbox', { name: 'Notes' })
+    await notes.fill('Gate 2, ring twice')
+    // What only a placed order may clear: a kept checkout, a friend's code and the guest id.
+    await page.evaluate(() => {
+      localStorage.setItem('CapacitorStorage.checkout', JSON.stringify({ kept: true }))
+      localStorage.setItem('CapacitorStorage.referral', JSON.stringify('MARIAS02'))
+    })
+    const guestId = await storedValue(page, 'guestId')
+    const checkoutItems = await storedValue(page, 'checkoutItems')
+    const ordersBefore = await devOrders(request)
+    await standin.fault({
+      target: 'checkout',
+      status: 200,
+      rawBody: '<!doctype html><title>Velmora</title><h1>Success! Thank you for shopping</h1>',
+      contentType: 'text/html',
+    })
+
+    await placeOrderButton(page).click()
+    const failure = page.locator('ion-modal', { hasText: 'Something went wrong.' })
+    await expect(failure).toBeVisible()
+    await expect(failure).toContainText('Oops!')
+    await expect(page).toHaveURL(/\/checkout$/)
+    await expectAccessible(page, 'checkout with an answer that is no order')
+    await screenshot(page, 'checkout-malformed-answer')
+    await expect(failure).toBeHidden()
+
+    await expect(page.getByText('Thank you for shopping at Velmora.')).toHaveCount(0)
+    await expect(page).toHaveURL(/\/checkout$/)
+    await expectCheckoutItems(page, [ROUND_PURIFIED.name])
+    await expect(oneTimeBlock(page).locator('.delivery-option__method')).toContainText(STANDARD.name)
+    await expect(region(page, 'Payment Option').locator('.payment-method__chosen')).toHaveText(CASH)
+    await expect(notes).toHaveValue('Gate 2, ring twice')
+    await expect(screen(page).locator('.page-loader')).toHaveCount(0)
+    await expect(placeOrderButton(page)).toBeEnabled()
+    expect(await storedValue(page, 'guestId')).toBe(guestId)
+    expect(await storedValue(page, 'checkout')).toEqual({ kept: true })
+    expect(await storedValue(page, 'referral')).toBe('MARIAS02')
+    expect(await storedValue(page, 'checkoutItems')).toEqual(checkoutItems)
+    expect(bodiesTo(backendRequests, endpoint('/checkout'))).toHaveLength(1)
+    expect(await devOrders(request)).toEqual(ordersBefore)
+
+    // The next try places the order, and only then is the checkout cleared and the guest id renewed.
+    await placeOrderButton(page).click()
+    await expect(page).toHaveURL(/\/order-success\?/)
+    await expect(screen(page).locator('.order-success__order')).toHaveCount(1)
+    await expect.poll(() => storedValue(page, 'guestId')).toMatch(/^[A-Za-z]{20}$/)
+    expect(await storedValue(page, 'guestId')).not.toBe(guestId)
+    expect(await storedValue(page, 'checkout')).toBeNull()
+    expect(await storedValue(page, 'referral')).toBeNull()
+  })
+
   test('no answer to the order: the loader clears, nothing is lost, and the next try places it once', async ({
     page,
     seedStorage,
@@ -529,12 +593,17 @@ test.describe('when placing the order goes wrong', () => {
     await expect(screen(page).locator('.page-loader')).toBeVisible()
     await expect(placeOrderButton(page)).toBeDisabled()
 
-    // The request is given up after its time-out.
+    // The request is given up after its time-out, and the customer is told.
     await page.clock.fastForward(REQUEST_TIMEOUT)
+    const failure = page.locator('ion-modal', { hasText: 'Something went wrong.' })
+    await expect(failure).toBeVisible()
+    await expect(failure).toContainText('Oops!')
     await expect(screen(page).locator('.page-loader')).toHaveCount(0)
-    await expect(placeOrderButton(page)).toBeEnabled()
     await expect(page).toHaveURL(/\/checkout$/)
+    // The message closes by itself.
+    await page.clock.fastForward(2_500)
     await expect(page.locator('ion-modal')).toHaveCount(0)
+    await expect(placeOrderButton(page)).toBeEnabled()
     await expectCheckoutItems(page, [ROUND_PURIFIED.name])
     await expect(oneTimeBlock(page).locator('.delivery-option__method')).toContainText(STANDARD.name)
     await expect(region(page, 'Payment Option').locator('.payment-method__chosen')).toHaveText(CASH)

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, expectAccessible, storedValue } from './fixtures'
 import { E2E } from '../playwright.config'
+import { E2E_DEV_HEADERS } from '../scripts/e2eSettings'
 import { asCustomer, card, promptTimeNow, screen, screenshot, type Login, type Seed } from './steps'
 
 /** Makati products used below, with their price there. */
@@ -132,7 +133,7 @@ export interface DevOrder {
 
 /** The latest orders on the back-end, newest first. */
 export async function devOrders(request: APIRequestContext): Promise<DevOrder[]> {
-  const answer = await request.get(`${E2E.api}/__dev/orders`)
+  const answer = await request.get(`${E2E.api}/__dev/orders`, { headers: E2E_DEV_HEADERS })
   expect(answer.ok()).toBe(true)
   return ((await answer.json()) as { items: DevOrder[] }).items
 }
@@ -142,7 +143,10 @@ export async function moveOrder(
   id: number,
   change: { order_status?: number; payment_status?: number },
 ): Promise<void> {
-  const answer = await request.post(`${E2E.api}/__dev/orders/${id}/status`, { data: change })
+  const answer = await request.post(`${E2E.api}/__dev/orders/${id}/status`, {
+    data: change,
+    headers: E2E_DEV_HEADERS,
+  })
   expect(answer.ok()).toBe(true)
 }
 

@@ -1,6 +1,7 @@
 import { test as base, expect, type Page, type Request } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { E2E } from '../playwright.config'
+import { E2E_DEV_HEADERS } from '../scripts/e2eSettings'
 
 export { expect }
 export const API_URL = `${E2E.api}/api/v1/customer`
@@ -55,14 +56,20 @@ export const test = base.extend<{
     await use(requests)
   },
   standin: async ({ request }, use) => {
-    await request.delete(`${E2E.api}/__dev/faults`)
+    const clearFaults = async () => {
+      expect((await request.delete(`${E2E.api}/__dev/faults`, { headers: E2E_DEV_HEADERS })).ok()).toBe(true)
+    }
+    await clearFaults()
     await use({
       fault: async (fault) => {
-        const answer = await request.post(`${E2E.api}/__dev/faults`, { data: fault })
+        const answer = await request.post(`${E2E.api}/__dev/faults`, {
+          data: fault,
+          headers: E2E_DEV_HEADERS,
+        })
         expect(answer.ok()).toBe(true)
       },
       reset: async () => {
-        expect((await request.post(`${E2E.api}/__dev/reset`)).ok()).toBe(true)
+        expect((await request.post(`${E2E.api}/__dev/reset`, { headers: E2E_DEV_HEADERS })).ok()).toBe(true)
       },
       login: async (email, password) => {
         const config = await (await request.get(`${API_URL}/config/fetch`)).json()
@@ -74,7 +81,7 @@ export const test = base.extend<{
         return answer.json()
       },
     })
-    await request.delete(`${E2E.api}/__dev/faults`)
+    await clearFaults()
   },
 })
 

@@ -25,6 +25,23 @@ test.describe('first start', () => {
     await expect(page).toHaveURL(/\/set-location$/)
   })
 
+  test('going back past get-started does not strand the customer on the splash', async ({ page }) => {
+    await page.goto('/')
+    await expect(page).toHaveURL(/\/get-started$/)
+    const guestId = await storedValue(page, 'guestId')
+
+    await page.goBack()
+    await expect(page).toHaveURL(/\/get-started$/)
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible()
+    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1)
+    // The splash ran once: the guest id of the start stays.
+    expect(await storedValue(page, 'guestId')).toBe(guestId)
+
+    // And the screen works as before.
+    await page.getByRole('button', { name: 'Get Started' }).click()
+    await expect(page).toHaveURL(/\/set-location$/)
+  })
+
   test('LOGIN on get-started opens the login screen', async ({ page }) => {
     await page.goto('/get-started')
     await page.getByRole('button', { name: 'LOGIN' }).click()
@@ -51,6 +68,11 @@ test.describe('later start', () => {
     await expect(page).toHaveURL(/\/home$/)
     expect(await storedValue(page, 'guestId')).toBe('KeptGuestIdKeptGuest')
     await expectAccessible(page, 'home')
+
+    // Back from home passes the splash, which leads on to home again rather than staying up.
+    await page.goBack()
+    await expect(page).toHaveURL(/\/home$/)
+    await expect(page.locator('.location-header__text')).toHaveText('Bel-Air, City of Makati')
   })
 
   test('a stored location with a branch: exactly one configuration request, for that branch, with the headers', async ({

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { startStandins } from '../standin/src/server'
 import { optionsFromEnvironment, resolveOptions } from '../standin/src/options'
 import { printStartupBanner } from '../standin/src/startupBanner'
+import { withToken } from '../standin/src/dev/devAccess'
 import { basePortFrom, localStack } from './localStack'
 
 const appRoot = fileURLToPath(new URL('../app', import.meta.url))
@@ -33,7 +34,9 @@ await vite.listen()
 
 const appUrl = vite.resolvedUrls?.local[0] ?? `${stack.app}/`
 console.log(`\n  Velmora app            ${appUrl}`)
-console.log('  (open it at a phone size: 390 x 844 in the browser’s device toolbar)\n')
+console.log('  (open it at a phone size: 390 x 844 in the browser’s device toolbar)')
+// The developer routes want the token; this address hands it to the console and its pages.
+console.log(`  Developer console      ${withToken(standins.urls.dev ?? '', standins.devToken)}\n`)
 
 let closing = false
 async function stop(): Promise<void> {

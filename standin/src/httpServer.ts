@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { ApiContext } from './api/context.js'
 import { customerApi } from './api/customerApi.js'
+import { bodyShapeProblem } from './api/bodyShape.js'
 import { API_PREFIX } from './api/endpoints.js'
 import { ApiError, MESSAGES } from './api/errors.js'
 import { devRoutes, type DevTools } from './dev/devRoutes.js'
@@ -54,7 +55,13 @@ export async function buildHttpServer(context: ApiContext, dev: DevTools): Promi
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8')
     if (text.trim() === '') return done(null, undefined)
-    jsonParser(request, text, done)
+    jsonParser(request, text, (error, parsed) => {
+      if (error) return done(error, undefined)
+      // Refused here, before any handler, hook or the request log walks it.
+      const problem = bodyShapeProblem(parsed)
+      if (problem) return done(new ApiError(400, { message: problem }), undefined)
+      done(null, parsed)
+    })
   })
   // Other bodies (forms, pictures) reach endpoints that are not built yet: read and drop them.
   app.addContentTypeParser('*', (_request, payload, done) => {

@@ -43,13 +43,16 @@ export interface StandinOptions {
   clock: () => number
   /** Prints each code "sent" on the console as well as keeping it in the dev mailbox. */
   printCodes: boolean
+  /** Opens the developer routes (the Dev-Token header); a fresh random one per start by default. */
+  devToken: string
 }
 
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 export const STANDIN_ROOT = packageRoot
 
-export const DEFAULT_OPTIONS: StandinOptions = {
+/** Every option but the console's token, which is new at every start that does not give one. */
+export const DEFAULT_OPTIONS: Omit<StandinOptions, 'devToken'> = {
   host: 'localhost',
   port: 8000,
   realtimePort: 6001,
@@ -72,13 +75,20 @@ export const DEFAULT_OPTIONS: StandinOptions = {
   printCodes: true,
 }
 
+// Sent in a header and in the console's address: visible ASCII, long enough not to be guessed.
+const DEV_TOKEN = /^[\x21-\x7e]{16,200}$/
+
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '::1'])
 
 export function resolveOptions(overrides: Partial<StandinOptions> = {}): StandinOptions {
   const defined = Object.fromEntries(
     Object.entries(overrides).filter(([, value]) => value !== undefined),
   ) as Partial<StandinOptions>
-  const options: StandinOptions = { ...DEFAULT_OPTIONS, ...defined }
+  const options: StandinOptions = {
+    ...DEFAULT_OPTIONS,
+    devToken: randomBytes(24).toString('base64url'),
+    ...defined,
+  }
   if (!LOOPBACK_HOSTS.has(options.host)) {
     throw new Error(`The stand-ins listen on loopback only; host "${options.host}" is not allowed.`)
   }
@@ -96,6 +106,11 @@ export function resolveOptions(overrides: Partial<StandinOptions> = {}): Standin
     if (options[key].length === 0) throw new Error(`${key} must not be empty.`)
   }
   if (options.oauthSecret.length < 16) throw new Error('oauthSecret must have at least 16 characters.')
+  if (!DEV_TOKEN.test(options.devToken)) {
+    throw new Error(
+      'devToken (VELMORA_DEV_TOKEN) must be 16 to 200 visible ASCII characters, without blanks.',
+    )
+  }
   return options
 }
 
@@ -134,5 +149,6 @@ export function optionsFromEnvironment(
     googleClientId: env.VELMORA_GOOGLE_CLIENT_ID || undefined,
     facebookAppId: env.VELMORA_FACEBOOK_APP_ID || undefined,
     oauthSecret: env.VELMORA_OAUTH_SECRET || undefined,
+    devToken: env.VELMORA_DEV_TOKEN || undefined,
   }
 }

@@ -5,6 +5,7 @@ import type { ApiContext } from './api/context.js'
 import { API_PREFIX } from './api/endpoints.js'
 import { openDatabase } from './db/database.js'
 import { createRepositories } from './db/repositories/index.js'
+import { siteOrigins } from './dev/devAccess.js'
 import { FaultRegistry } from './dev/faultRegistry.js'
 import { Mailbox } from './dev/mailbox.js'
 import { MAPBOX_PREFIX } from './maps/mapboxStandin.js'
@@ -18,6 +19,8 @@ export type { StandinOptions } from './options.js'
 
 export interface RunningStandins {
   close(): Promise<void>
+  /** Opens the developer routes (sent as the Dev-Token header). */
+  devToken: string
   /** api, apiUrl, storage, mapbox, realtime (ws://localhost:port), realtimePort, dev (all public) and local (where it listens) */
   urls: Record<string, string>
 }
@@ -59,6 +62,7 @@ export async function startStandins(opts: Partial<StandinOptions> = {}): Promise
         realtimeUrl: `${realtimeUrl}/app/${options.pusherKey}`,
         faults: options.faults,
       }),
+      access: { token: options.devToken, ownOrigins: () => siteOrigins(publicBaseUrl(), apiPort) },
       testing: options.faults ? { faults: new FaultRegistry(), requests: new RequestLog() } : null,
     })
     cleanups.push(() => app.close())
@@ -67,6 +71,7 @@ export async function startStandins(opts: Partial<StandinOptions> = {}): Promise
 
     return {
       close: closeAll,
+      devToken: options.devToken,
       urls: {
         api: publicBaseUrl(),
         apiUrl: publicBaseUrl() + API_PREFIX,

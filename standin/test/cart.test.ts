@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import {
-  JUAN,
-  MARIA,
-  login,
-  post,
-  startTestStandins,
+  AS_DEVELOPER,
   type JsonAnswer,
+  JUAN,
+  login,
+  MARIA,
+  post,
   type PostOptions,
+  startTestStandins,
   type TestStandins,
 } from './support/standin.js'
 
@@ -104,7 +105,7 @@ beforeAll(async () => {
   standins = await startTestStandins()
 })
 beforeEach(async () => {
-  await post(`${standins.urls.api}/__dev/reset`, {}, { apiKey: null })
+  await post(`${standins.urls.api}/__dev/reset`, {}, AS_DEVELOPER)
 })
 afterAll(() => standins.stop())
 

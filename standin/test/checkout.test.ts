@@ -13,7 +13,7 @@ import {
   type OrderRecord,
   type Shopper,
 } from './support/checkout.js'
-import { JUAN, MARIA, post, startTestStandins, type TestStandins } from './support/standin.js'
+import { AS_DEVELOPER, JUAN, MARIA, post, startTestStandins, type TestStandins } from './support/standin.js'
 
 // Velmora Makati (branch 1): standard delivery ₱50 (free from ₱1,000), express ₱120 (free from
 // ₱2,500), a ₱15 service fee, referrals 10% and a 50-point reward, subscription discounts 5% for
@@ -42,7 +42,7 @@ beforeAll(async () => {
   standins = await startTestStandins()
 })
 beforeEach(async () => {
-  await post(`${standins.urls.api}/__dev/reset`, {}, { apiKey: null })
+  await post(`${standins.urls.api}/__dev/reset`, {}, AS_DEVELOPER)
 })
 afterAll(() => standins.stop())
 
@@ -587,5 +587,28 @@ describe('fetchCheckoutItems', () => {
       404,
     )
     expect((await juan.call('/checkout/items', { cart: null, items: [] })).body.items).toEqual([])
+  })
+
+  it('opens a guest’s cart only with its own guest id: cart ids are counted, so an id alone opens none', async () => {
+    const visitor = guest(standins.apiUrl, GUEST_ID)
+    const cart = await visitor.add({ productId: 1, quantity: 2 })
+    const picked = { cart: cart.cart.id, items: cart.cartItems.map((item) => item.id), platform: 'mobile' }
+    const itemsFor = (body: Record<string, unknown>, token?: string) =>
+      post(url('/checkout/items'), body, token ? { token } : {})
+
+    expect(await itemsFor({ ...picked, sessionId: GUEST_ID })).toMatchObject({
+      status: 200,
+      body: { items: [expect.objectContaining({ id: cart.cartItems[0]?.id, subtotal: '500.00' })] },
+    })
+    expect(await itemsFor(picked)).toMatchObject({
+      status: 422,
+      body: { errors: { sessionId: ['The session id field is required without a customer token.'] } },
+    })
+    expect(await itemsFor({ ...picked, sessionId: 'SomeoneElsesGuestIdX' })).toMatchObject({
+      status: 404,
+      body: { message: 'Cart not found.' },
+    })
+    const juan = await customer(standins.apiUrl, JUAN)
+    expect((await itemsFor({ ...picked, sessionId: GUEST_ID }, juan.options.token)).status).toBe(404)
   })
 })

@@ -1,10 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { JUAN, get, login, post, startTestStandins, type TestStandins } from './support/standin.js'
+import {
+  AS_DEVELOPER,
+  DEV_HEADERS,
+  get,
+  JUAN,
+  login,
+  post,
+  startTestStandins,
+  type TestStandins,
+} from './support/standin.js'
 
 let standins: TestStandins
 const dev = (path: string) => `${standins.urls.api}/__dev${path}`
 const queueFault = async (fault: Record<string, unknown>) => {
-  const answer = await post(dev('/faults'), fault, { apiKey: null })
+  const answer = await post(dev('/faults'), fault, AS_DEVELOPER)
   expect(answer.status, JSON.stringify(answer.body)).toBe(200)
 }
 const configUrl = () => `${standins.apiUrl}/config/fetch`
@@ -13,7 +22,7 @@ beforeAll(async () => {
   standins = await startTestStandins()
 })
 beforeEach(async () => {
-  await fetch(dev('/faults'), { method: 'DELETE' })
+  await fetch(dev('/faults'), { method: 'DELETE', ...DEV_HEADERS })
 })
 afterAll(() => standins.stop())
 
@@ -56,11 +65,11 @@ describe('fault injection', () => {
   it('hangs a request until the client gives up, and the server still closes', async () => {
     const own = await startTestStandins()
     try {
-      await post(`${own.urls.api}/__dev/faults`, { target: 'refreshToken', hang: true }, { apiKey: null })
+      await post(`${own.urls.api}/__dev/faults`, { target: 'refreshToken', hang: true }, AS_DEVELOPER)
       const hanging = post(`${own.apiUrl}/auth/refresh-token`, {}, { signal: AbortSignal.timeout(300) })
       await expect(hanging).rejects.toMatchObject({ name: 'TimeoutError' })
       // A second hanging request stays open while the server closes.
-      await post(`${own.urls.api}/__dev/faults`, { target: 'refreshToken', hang: true }, { apiKey: null })
+      await post(`${own.urls.api}/__dev/faults`, { target: 'refreshToken', hang: true }, AS_DEVELOPER)
       const left = post(`${own.apiUrl}/auth/refresh-token`, {}).catch((error: unknown) => error)
       await new Promise((resolve) => setTimeout(resolve, 50))
       await own.stop()
@@ -79,8 +88,8 @@ describe('fault injection', () => {
 
   it('forgets queued faults on DELETE', async () => {
     await queueFault({ target: 'login', count: 3, status: 500 })
-    expect(((await get(dev('/faults'))).body.items as unknown[]).length).toBe(1)
-    await fetch(dev('/faults'), { method: 'DELETE' })
+    expect(((await get(dev('/faults'), DEV_HEADERS)).body.items as unknown[]).length).toBe(1)
+    await fetch(dev('/faults'), { method: 'DELETE', ...DEV_HEADERS })
     expect(
       (await post(`${standins.apiUrl}/auth/login`, { email: JUAN.email, password: JUAN.password })).status,
     ).toBe(200)
@@ -93,7 +102,7 @@ describe('fault injection', () => {
     [{ target: 'login', delayMs: -5 }, 'delayMs'],
     [{ target: 'login', rawBody: { not: 'text' } }, 'rawBody'],
   ])('refuses the fault %j with 422 on %s', async (fault, field) => {
-    const answer = await post(dev('/faults'), fault, { apiKey: null })
+    const answer = await post(dev('/faults'), fault, AS_DEVELOPER)
     expect(answer.status).toBe(422)
     expect(Object.keys(answer.body.errors as object)).toEqual([field])
   })
@@ -108,7 +117,7 @@ describe('test tools', () => {
       { token },
     )
     expect(change.status).toBe(200)
-    expect((await post(dev('/reset'), {}, { apiKey: null })).status).toBe(200)
+    expect((await post(dev('/reset'), {}, AS_DEVELOPER)).status).toBe(200)
     expect(
       (await post(`${standins.apiUrl}/auth/login`, { email: JUAN.email, password: JUAN.password })).status,
     ).toBe(200)
@@ -116,9 +125,9 @@ describe('test tools', () => {
   })
 
   it('records what the app sent, without secrets', async () => {
-    await fetch(dev('/requests'), { method: 'DELETE' })
+    await fetch(dev('/requests'), { method: 'DELETE', ...DEV_HEADERS })
     await login(standins.apiUrl, { email: JUAN.email, password: JUAN.password, branchId: 2 })
-    const { items } = (await get(`${dev('/requests')}?path=login`)).body as {
+    const { items } = (await get(`${dev('/requests')}?path=login`, DEV_HEADERS)).body as {
       items: Record<string, unknown>[]
     }
     expect(items).toHaveLength(1)
@@ -133,7 +142,7 @@ describe('test tools', () => {
   })
 
   it('serves the developer console page', async () => {
-    const response = await fetch(dev('/'))
+    const response = await fetch(dev('/'), DEV_HEADERS)
     expect(response.headers.get('content-type')).toMatch(/^text\/html/)
     const page = await response.text()
     expect(page).toContain('juan@velmora.test')
@@ -145,13 +154,13 @@ describe('without fault injection', () => {
   it('has only the console page; the test routes do not exist', async () => {
     const plain = await startTestStandins({ faults: false })
     try {
-      expect((await fetch(`${plain.urls.api}/__dev/`)).status).toBe(200)
-      expect(
-        (await post(`${plain.urls.api}/__dev/faults`, { target: 'login' }, { apiKey: null })).status,
-      ).toBe(404)
-      expect((await post(`${plain.urls.api}/__dev/reset`, {}, { apiKey: null })).status).toBe(404)
-      expect((await post(`${plain.urls.api}/__dev/realtime/trigger`, {}, { apiKey: null })).status).toBe(404)
-      expect((await get(`${plain.urls.api}/__dev/requests`)).status).toBe(404)
+      expect((await fetch(`${plain.urls.api}/__dev/`, DEV_HEADERS)).status).toBe(200)
+      expect((await post(`${plain.urls.api}/__dev/faults`, { target: 'login' }, AS_DEVELOPER)).status).toBe(
+        404,
+      )
+      expect((await post(`${plain.urls.api}/__dev/reset`, {}, AS_DEVELOPER)).status).toBe(404)
+      expect((await post(`${plain.urls.api}/__dev/realtime/trigger`, {}, AS_DEVELOPER)).status).toBe(404)
+      expect((await get(`${plain.urls.api}/__dev/requests`, DEV_HEADERS)).status).toBe(404)
     } finally {
       await plain.stop()
     }

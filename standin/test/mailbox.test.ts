@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mailbox } from './support/mailbox.js'
-import { get, post, startTestStandins, type TestStandins } from './support/standin.js'
+import { DEV_HEADERS, DEV_TOKEN, get, post, startTestStandins, type TestStandins } from './support/standin.js'
 
 let standins: TestStandins
 const lines: string[] = []
@@ -68,16 +68,16 @@ describe('dev mailbox', () => {
     expect(lines.some((line) => line.startsWith('POST /api/v1/customer/auth/verify 200'))).toBe(true)
 
     // Newest first on the page, and nowhere in the request log the tests read.
-    const page = await fetch(`${api()}/__dev/mailbox`)
+    const page = await fetch(`${api()}/__dev/mailbox`, DEV_HEADERS)
     const html = await page.text()
     expect(page.headers.get('content-type')).toContain('text/html')
     expect(html.indexOf(codes[1] ?? '')).toBeLessThan(html.indexOf(codes[0] ?? ''))
-    const logged = JSON.stringify((await get(`${api()}/__dev/requests`)).body)
+    const logged = JSON.stringify((await get(`${api()}/__dev/requests`, DEV_HEADERS)).body)
     for (const secret of [...codes, PASSWORD, NEW_PASSWORD]) expect(logged).not.toContain(secret)
   })
 
   it('is linked from the dev console', async () => {
-    const console = await (await fetch(`${api()}/__dev/`)).text()
-    expect(console).toContain('href="/__dev/mailbox"')
+    const console = await (await fetch(`${api()}/__dev/`, DEV_HEADERS)).text()
+    expect(console).toContain(`href="/__dev/mailbox?token=${DEV_TOKEN}"`)
   })
 })

@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { SUBSCRIPTION, customer, guest, placed, type CartItem, type OrderRecord } from './support/checkout.js'
-import { JUAN, MARIA, get, post, startTestStandins, type TestStandins } from './support/standin.js'
+import {
+  AS_DEVELOPER,
+  DEV_HEADERS,
+  get,
+  JUAN,
+  MARIA,
+  post,
+  startTestStandins,
+  type TestStandins,
+} from './support/standin.js'
 
 // The seed gives Juan three orders: VLM-0001 delivered (products 1 and 12, ₱350.00), VLM-0002 on
 // its way (2 × product 7, 1 × product 33, unpaid) and VLM-0003, a running three-month subscription
@@ -19,13 +28,13 @@ const invoicesOf = async (token: string, body: Record<string, unknown> = {}) => 
 }
 
 const moveOrder = (id: number | string, body: Record<string, unknown>) =>
-  post(dev(`/orders/${id}/status`), body, { apiKey: null })
+  post(dev(`/orders/${id}/status`), body, AS_DEVELOPER)
 
 beforeAll(async () => {
   standins = await startTestStandins()
 })
 beforeEach(async () => {
-  await post(dev('/reset'), {}, { apiKey: null })
+  await post(dev('/reset'), {}, AS_DEVELOPER)
 })
 afterAll(() => standins.stop())
 
@@ -197,18 +206,14 @@ describe('moving an order through its statuses (dev console)', () => {
   })
 
   it('lists the orders with their buttons on the console, also without the test tools', async () => {
-    const page = await fetch(dev('/'))
+    const page = await fetch(dev('/'), DEV_HEADERS)
     expect(await page.text()).toContain('data-order="1" data-status="9"')
     const plain = await startTestStandins({ faults: false })
     try {
-      expect((await get(`${plain.urls.api}/__dev/orders`)).status).toBe(200)
-      const answer = await post(
-        `${plain.urls.api}/__dev/orders/1/status`,
-        { order_status: 6 },
-        { apiKey: null },
-      )
+      expect((await get(`${plain.urls.api}/__dev/orders`, DEV_HEADERS)).status).toBe(200)
+      const answer = await post(`${plain.urls.api}/__dev/orders/1/status`, { order_status: 6 }, AS_DEVELOPER)
       expect(answer.status).toBe(200)
-      expect((await get(`${plain.urls.api}/__dev/faults`)).status).toBe(404)
+      expect((await get(`${plain.urls.api}/__dev/faults`, DEV_HEADERS)).status).toBe(404)
     } finally {
       await plain.stop()
     }

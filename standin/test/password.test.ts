@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { JUAN, login, post, startTestStandins, type TestStandins } from './support/standin.js'
+import { AS_DEVELOPER, JUAN, login, post, startTestStandins, type TestStandins } from './support/standin.js'
 
 const CHECK = '/customer/customer-profile/check/password'
 const CHANGE = '/customer/customer-profile/update/password'
@@ -12,7 +12,7 @@ beforeAll(async () => {
   standins = await startTestStandins()
 })
 beforeEach(async () => {
-  await post(`${standins.urls.api}/__dev/reset`, {}, { apiKey: null })
+  await post(`${standins.urls.api}/__dev/reset`, {}, AS_DEVELOPER)
   token = (await login(standins.apiUrl, { email: JUAN.email, password: JUAN.password })).token
 })
 afterAll(() => standins.stop())

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { latestCode, mailbox, manualClock } from './support/mailbox.js'
-import { JUAN, login, post, startTestStandins, type TestStandins } from './support/standin.js'
+import { AS_DEVELOPER, JUAN, login, post, startTestStandins, type TestStandins } from './support/standin.js'
 
 const clock = manualClock()
 let standins: TestStandins
@@ -21,7 +21,7 @@ beforeAll(async () => {
   standins = await startTestStandins({ clock: clock.now })
 })
 beforeEach(async () => {
-  await post(`${api()}/__dev/reset`, {}, { apiKey: null })
+  await post(`${api()}/__dev/reset`, {}, AS_DEVELOPER)
 })
 afterAll(() => standins.stop())
 

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { post, startTestStandins, type TestStandins } from './support/standin.js'
+import { AS_DEVELOPER, post, startTestStandins, type TestStandins } from './support/standin.js'
 
 // pusher-js is CommonJS whose module object is the class itself; its typings describe a default export.
 const Pusher = createRequire(import.meta.url)('pusher-js') as typeof import('pusher-js').default
@@ -51,7 +51,7 @@ let standins: TestStandins
 const appUrl = (key: string) =>
   `${standins.urls.realtime}/app/${key}?protocol=7&client=js&version=8.4.0&flash=false`
 const trigger = (body: Record<string, unknown>) =>
-  post(`${standins.urls.api}/__dev/realtime/trigger`, body, { apiKey: null })
+  post(`${standins.urls.api}/__dev/realtime/trigger`, body, AS_DEVELOPER)
 
 beforeAll(async () => {
   standins = await startTestStandins()

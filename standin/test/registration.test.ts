@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { latestCode, mailbox, manualClock } from './support/mailbox.js'
-import { JUAN, post, startTestStandins, type TestStandins } from './support/standin.js'
+import { AS_DEVELOPER, JUAN, post, startTestStandins, type TestStandins } from './support/standin.js'
 
 const clock = manualClock()
 let standins: TestStandins
@@ -50,7 +50,7 @@ beforeAll(async () => {
   standins = await startTestStandins({ clock: clock.now })
 })
 beforeEach(async () => {
-  await post(`${api()}/__dev/reset`, {}, { apiKey: null })
+  await post(`${api()}/__dev/reset`, {}, AS_DEVELOPER)
 })
 afterAll(() => standins.stop())
 
@@ -163,7 +163,8 @@ describe('register', () => {
       last_name: 'Lim',
       email_verified_at: expect.any(String),
     })
-    expect(session.body.address).toBeNull()
+    // The location Ana signed up from is her default address.
+    expect(session.body.address).toMatchObject({ barangay_code: '1380300002', is_default: 1, branch_id: 1 })
 
     // The code was used up with the verification.
     const again = await verify(code)

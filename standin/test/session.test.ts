@@ -3,9 +3,10 @@ import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import {
   API_KEY_HEADER,
+  AS_DEVELOPER,
   JUAN,
-  MARIA,
   login,
+  MARIA,
   post,
   startTestStandins,
   type TestStandins,
@@ -18,7 +19,7 @@ beforeAll(async () => {
   standins = await startTestStandins()
 })
 beforeEach(async () => {
-  await post(`${standins.urls.api}/__dev/reset`, {}, { apiKey: null })
+  await post(`${standins.urls.api}/__dev/reset`, {}, AS_DEVELOPER)
 })
 afterAll(() => standins.stop())
 

@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { signToken } from '../src/security/signedTokens.js'
 import { latestCode, manualClock } from './support/mailbox.js'
-import { get, JUAN, login, post, startTestStandins, type TestStandins } from './support/standin.js'
+import {
+  AS_DEVELOPER,
+  get,
+  JUAN,
+  login,
+  post,
+  startTestStandins,
+  type TestStandins,
+} from './support/standin.js'
 
 const clock = manualClock()
 let standins: TestStandins
@@ -85,7 +93,7 @@ beforeAll(async () => {
   standins = await startTestStandins({ clock: clock.now, oauthSecret: 'test-oauth-secret-0123456789' })
 })
 beforeEach(async () => {
-  await post(`${api()}/__dev/reset`, {}, { apiKey: null })
+  await post(`${api()}/__dev/reset`, {}, AS_DEVELOPER)
 })
 afterAll(() => standins.stop())
 

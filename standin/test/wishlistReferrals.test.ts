@@ -1,7 +1,15 @@
 import path from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { JUAN, MARIA, login, post, startTestStandins, type TestStandins } from './support/standin.js'
+import {
+  AS_DEVELOPER,
+  JUAN,
+  login,
+  MARIA,
+  post,
+  startTestStandins,
+  type TestStandins,
+} from './support/standin.js'
 
 let standins: TestStandins
 const url = (path: string) => `${standins.apiUrl}${path}`
@@ -22,7 +30,7 @@ beforeAll(async () => {
   standins = await startTestStandins()
 })
 beforeEach(async () => {
-  await post(`${standins.urls.api}/__dev/reset`, {}, { apiKey: null })
+  await post(`${standins.urls.api}/__dev/reset`, {}, AS_DEVELOPER)
 })
 afterAll(() => standins.stop())
 

@@ -10,10 +10,23 @@ import { setAppRouter } from '@/core/router/appRouter'
 import RefresherContent from '@/core/shell/RefresherContent.vue'
 import AccountPage from '@/orders/screens/AccountPage.vue'
 import { fakeFetch, freshStorage, settle } from '../support/fakeBackend'
+import { malformedAnswers } from '../support/malformedAnswers'
 
-const shown = vi.hoisted(() => ({ modals: [] as Array<Record<string, unknown>> }))
+const shown = vi.hoisted(() => ({
+  modals: [] as Array<Record<string, unknown>>,
+  toasts: [] as Array<Record<string, unknown>>,
+}))
 vi.mock('@/core/feedback/dialogs', () => ({
   openStatusModal: vi.fn(async (props: Record<string, unknown>) => void shown.modals.push(props)),
+}))
+vi.mock('@ionic/vue', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@ionic/vue')>()),
+  toastController: {
+    create: vi.fn(async (options: Record<string, unknown>) => ({
+      present: vi.fn(async () => void shown.toasts.push(options)),
+      onDidDismiss: vi.fn(async () => ({})),
+    })),
+  },
 }))
 
 const ROUTES = { fetchInvoices: 'http://api.test/invoices', buyAgain: 'http://api.test/invoices/buy-again' }
@@ -75,6 +88,7 @@ beforeEach(async () => {
   store.commit('user/setToken', 'Bearer abc')
   store.commit('user/setData', { name: 'Ana Cruz', profile_photo_url: 'http://img.test/ana.png' })
   shown.modals.length = 0
+  shown.toasts.length = 0
   router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -228,6 +242,23 @@ describe('AccountPage', () => {
     wrapper.unmount()
   })
 
+  it.each([
+    ...malformedAnswers({ items: ORDERS, points: 9 }, 'items'),
+    ...malformedAnswers({ items: ORDERS, points: 9 }, 'points').slice(-1),
+  ])('a reload answered 200 with $case says "Oops!" and keeps the list and the points', async ({ reply }) => {
+    const replies = [{ body: { items: ORDERS.slice(0, 1), points: 5 } }, reply]
+    fakeFetch([[/invoices$/, () => replies.shift()!]])
+    const wrapper = await showAccount()
+    wrapper.findComponent(RefresherContent).vm.$emit('fetchData')
+    await settle()
+    expect(shown.modals).toEqual([
+      expect.objectContaining({ title: 'Oops!', description: 'Something went wrong.' }),
+    ])
+    expect(cardNumbers(wrapper)).toEqual(['Order No: INV-11'])
+    expect(store.state.user.currentPoints).toBe(5)
+    wrapper.unmount()
+  })
+
   it('waits for a session before it asks for orders', async () => {
     store.commit('user/setToken', null)
     const { sent } = fakeFetch([[/invoices$/, () => ({ body: { items: ORDERS, points: 1 } })]])
@@ -254,6 +285,33 @@ describe('AccountPage', () => {
     await settle()
     expect(sent.at(-1)).toMatchObject({ url: ROUTES.buyAgain, body: { id: 12, platform: 'mobile' } })
     expect(router.currentRoute.value.fullPath).toBe('/cart')
+    wrapper.unmount()
+  })
+
+  it.each([
+    {
+      case: 'a refusal with a message',
+      reply: { status: 422, body: { message: 'None of the products are in stock.' } },
+      toast: 'None of the products are in stock.',
+    },
+    { case: 'a refusal without a message', reply: { status: 500, body: {} }, toast: 'Something went wrong.' },
+    { case: 'no answer', reply: 'no-answer' as const, toast: 'Something went wrong.' },
+    {
+      case: 'an HTML page',
+      reply: { status: 200, raw: '<html>Cart</html>' },
+      toast: 'Something went wrong.',
+    },
+  ])('a failed Buy Again ($case) says so in a toast and stays on the orders', async ({ reply, toast }) => {
+    fakeFetch([
+      [/invoices$/, () => ({ body: { items: ORDERS, points: 1 } })],
+      [/buy-again$/, () => reply],
+    ])
+    const wrapper = await showAccount()
+    await openTab(wrapper, 'Completed')
+    await wrapper.get('.order-summary-card__button').trigger('click')
+    await settle()
+    expect(shown.toasts).toEqual([expect.objectContaining({ message: toast, cssClass: 'danger-toast' })])
+    expect(router.currentRoute.value.fullPath).toBe('/account')
     wrapper.unmount()
   })
 })

@@ -22,7 +22,7 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
   },
 }))
 
-type Reply = { status?: number; body?: unknown }
+type Reply = { status?: number; body?: unknown; raw?: string }
 
 const Blank = defineComponent({ render: () => null })
 const EMAIL = 'ana@example.com'
@@ -211,12 +211,37 @@ describe('AccountVerification requests', () => {
     expect(fakes.modals.at(-1)?.componentProps).toMatchObject({ description: 'Invalid code.' })
   })
 
-  it('shows nothing when no answer arrives', async () => {
-    const backendless = await openScreen()
+  it('says something went wrong when no answer arrives, not the reason shown last', async () => {
+    const { screen } = await openScreen({ verify: [{ status: 422, body: { message: 'Invalid code.' } }] })
+    await typeCode(screen, '123456')
+    await press(screen, '.account-verification__continue')
+    expect(fakes.modals.at(-1)?.componentProps).toMatchObject({ description: 'Invalid code.' })
+
     fakeFetch([[/./, () => 'no-answer']])
-    await typeCode(backendless.screen, '123456')
-    await press(backendless.screen, '.account-verification__continue')
-    expect(fakes.modals).toEqual([])
-    expect(backendless.screen.find('.page-loader').exists()).toBe(false)
+    for (const button of ['.account-verification__continue', '.account-verification__resend-button']) {
+      await press(screen, button)
+      expect(fakes.modals.at(-1)?.componentProps).toMatchObject({
+        title: 'Oops!',
+        description: 'Something went wrong.',
+      })
+    }
+    expect(fakes.modals).toHaveLength(3)
+    expect(screen.find('.page-loader').exists()).toBe(false)
+    expect(boxValues(screen)).toEqual(['1', '2', '3', '4', '5', '6'])
+    expect(router.currentRoute.value.name).toBe('account-verification')
+  })
+
+  it.each([
+    ['empty', { raw: '' }],
+    ['an HTML page', { raw: '<html><body>Verified</body></html>' }],
+    ['null', { raw: 'null' }],
+    ['an array', { body: [{ message: 'OK' }] }],
+  ])('a code answered 200 with %s is not taken: shown, and the screen stays', async (_case, reply) => {
+    const { screen } = await openScreen({ verify: [{ status: 200, ...reply }] })
+    await typeCode(screen, '123456')
+    await press(screen, '.account-verification__continue')
+    expect(fakes.modals.at(-1)?.componentProps).toMatchObject({ description: 'Something went wrong.' })
+    expect(boxValues(screen)).toEqual(['1', '2', '3', '4', '5', '6'])
+    expect(router.currentRoute.value.name).toBe('account-verification')
   })
 })

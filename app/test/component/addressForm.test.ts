@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { IonicVue } from '@ionic/vue'
 import { createAppStore, type AppStore } from '@/core/store'
@@ -67,6 +68,10 @@ async function mountForm(props: Record<string, unknown> = {}) {
   return wrapper
 }
 
+/** A field of the form by its key; every form gives its fields ids of their own. */
+const field = (wrapper: Awaited<ReturnType<typeof mountForm>>, key: string) =>
+  wrapper.get(`[id^="address-form-"][id$="-${key}"]`)
+
 describe('address-form', () => {
   it('fills from the loaded record and submits it with the pin position', async () => {
     const wrapper = await mountForm()
@@ -82,7 +87,7 @@ describe('address-form', () => {
       source: 'address-book',
     })
 
-    await wrapper.get('#address-form-street').setValue('Mabini St.')
+    await field(wrapper, 'street').setValue('Mabini St.')
     await wrapper.get('.address-form__submit').trigger('click')
     expect(wrapper.emitted('submit')).toEqual([
       [
@@ -121,20 +126,54 @@ describe('address-form', () => {
 
   it('keeps what was typed when its page is entered again (back from the full-screen map)', async () => {
     const wrapper = await mountForm({ item: SAVED })
-    await wrapper.get('#address-form-street').setValue('Mabini St.')
+    await field(wrapper, 'street').setValue('Mabini St.')
     const page = document.createElement('div')
     page.className = 'ion-page'
     page.appendChild(wrapper.element)
     page.dispatchEvent(new CustomEvent('ionViewWillEnter'))
     await flushPromises()
-    expect((wrapper.get('#address-form-street').element as HTMLInputElement).value).toBe('Mabini St.')
+    expect((field(wrapper, 'street').element as HTMLInputElement).value).toBe('Mabini St.')
   })
 
   it('starts empty and limits the mobile number to 10 characters after +63', async () => {
     const wrapper = await mountForm()
-    const mobile = wrapper.get('#address-form-mobileNumber')
+    const mobile = field(wrapper, 'mobileNumber')
     expect(mobile.attributes()).toMatchObject({ maxlength: '10', placeholder: 'enter mobile number' })
-    expect((wrapper.get('#address-form-name').element as HTMLInputElement).value).toBe('')
+    expect((field(wrapper, 'name').element as HTMLInputElement).value).toBe('')
     expect(wrapper.get('.address-form__mobile').text()).toContain('+63')
+  })
+})
+
+describe('address-form labels', () => {
+  it('two forms on one page stack each label their own fields', async () => {
+    const router = await testRouter('/account')
+    const items = [SAVED, readSavedAddress({ ...SAVED_RECORD, id: 10, name: 'Home' })]
+    // Two edit screens, one hidden behind the other, as Ionic keeps them.
+    const Stack = {
+      render: () =>
+        h(
+          'div',
+          items.map((item) => h(AddressForm, { key: String(item.id), item })),
+        ),
+    }
+    const wrapper = mount(Stack, { global: { plugins: [IonicVue, router] }, attachTo: document.body })
+    await flushPromises()
+    const forms = wrapper.findAllComponents(AddressForm)
+    expect(forms).toHaveLength(2)
+    for (const form of forms) {
+      const inputs = form.findAll<HTMLInputElement>('input[id]').map((input) => input.element)
+      expect(inputs.length).toBeGreaterThan(5)
+      for (const input of inputs) {
+        // The document resolves the id to this form's own field, so its label names this field.
+        expect(document.getElementById(input.id)).toBe(input)
+        expect(input.labels?.length || input.getAttribute('aria-label'), input.id).toBeTruthy()
+      }
+    }
+    const descriptionLabels = forms.map((form) => {
+      const input = form.get<HTMLInputElement>('[id$="-name"]').element
+      return [...(input.labels ?? [])].map((label) => label.textContent?.trim())
+    })
+    expect(descriptionLabels).toEqual([['Address Description'], ['Address Description']])
+    wrapper.unmount()
   })
 })

@@ -12,6 +12,7 @@ import { readCartItem } from '@/core/api/records/cartItem'
 import { usePlatformName } from '@/platform/device'
 import CartPage from '@/cart/screens/CartPage.vue'
 import { fakeFetch, freshStorage, settle, type SentRequest } from '../support/fakeBackend'
+import { malformedAnswers } from '../support/malformedAnswers'
 
 const overlays = vi.hoisted(() => ({
   modals: [] as Array<Record<string, unknown>>,
@@ -96,6 +97,7 @@ const PRODUCTS = [
 ]
 
 type Reply = { status?: number; body?: unknown }
+type CartReply = Reply | { status: 200; raw: string } | 'no-answer'
 
 let store: AppStore
 let router: Router
@@ -103,6 +105,8 @@ let sent: SentRequest[]
 /** The back-end's cart; an update changes it and answers with it. */
 let cartItems: JsonRecord[]
 let updateReply: (body: JsonRecord) => Reply | Promise<Reply>
+/** How the back-end answers a cart load. */
+let cartReply: () => CartReply
 let productList: JsonRecord[]
 
 const cartAnswer = () => ({
@@ -147,9 +151,10 @@ beforeEach(async () => {
   overlays.confirm = false
   cartItems = [ONE_TIME, SUBSCRIPTION]
   updateReply = applyUpdate
+  cartReply = () => ({ body: cartAnswer() })
   productList = PRODUCTS
   sent = fakeFetch([
-    [/\/(guestCart|cart)$/, () => ({ body: cartAnswer() })],
+    [/\/(guestCart|cart)$/, () => cartReply()],
     [/\/guestCartItemUpdate$/, (request) => updateReply(request.body as JsonRecord)],
     [/\/guestCartItemRemove(All)?$/, () => ({ body: { message: 'Item removed' } })],
     [/\/products$/, () => ({ body: { products: productList, categories: [] } })],
@@ -223,6 +228,72 @@ describe('cart-page entry and ticks', () => {
     await wrapper.get('.cart-page__tick').setValue(true)
     expect(ticks(wrapper)).toEqual([true, true])
     expect(store.state.checkout.items).toEqual([11, 12])
+  })
+})
+
+describe('cart-page when the cart cannot be loaded', () => {
+  const FAILURES: Array<{ case: string; reply: CartReply; toast: string }> = [
+    {
+      case: 'a refusal',
+      reply: { status: 422, body: { message: 'Cart not found.' } },
+      toast: 'Cart not found.',
+    },
+    { case: 'no answer', reply: 'no-answer', toast: 'Something went wrong.' },
+    ...malformedAnswers({ cart: { id: 55 }, cartItems: [ONE_TIME], subscriptions: [] }, 'cartItems').map(
+      ({ case: name, reply }) => ({
+        case: `200 with ${name}`,
+        reply,
+        toast: 'Something went wrong.',
+      }),
+    ),
+  ]
+  const failureText = (wrapper: VueWrapper) => wrapper.find('.load-failure')
+
+  it.each(FAILURES)(
+    '$case and no cart yet: the screen says so, not an empty cart; "Try again" loads it',
+    async ({ reply, toast }) => {
+      cartReply = () => reply
+      const wrapper = await openCart()
+      expect(failureText(wrapper).text()).toContain('We couldn’t load your cart.')
+      expect(overlays.toasts.map((shown) => shown.message)).toEqual([toast])
+      // Nothing of the empty-cart look: no "Select All", no sections, no ₱0.00 summary.
+      expect(wrapper.find('.cart-page__select-all').exists()).toBe(false)
+      expect(wrapper.findAll('.cart-section')).toHaveLength(0)
+      expect(wrapper.find('.cart-summary').exists()).toBe(false)
+      expect(store.state.cart.items).toEqual([])
+
+      cartReply = () => ({ body: cartAnswer() })
+      await failureText(wrapper).get('ion-button').trigger('click')
+      await flushPromises()
+      await settle()
+      expect(endpointsSent()).toEqual(['guestCart', 'products', 'guestCart', 'products'])
+      expect(failureText(wrapper).exists()).toBe(false)
+      expect(wrapper.findAll('.cart-item__name').map((name) => name.text())).toEqual([
+        'Purified 5 gal',
+        'Alkaline 1 L',
+      ])
+    },
+  )
+
+  it.each(FAILURES)(
+    '$case with a cart already loaded: that cart stays, with the toast',
+    async ({ reply, toast }) => {
+      store.commit('cart/setData', { id: 55 })
+      store.commit('cart/setItems', [ONE_TIME].map(readCartItem))
+      cartReply = () => reply
+      const wrapper = await openCart()
+      expect(failureText(wrapper).exists()).toBe(false)
+      expect(wrapper.findAll('.cart-item__name').map((name) => name.text())).toEqual(['Purified 5 gal'])
+      expect(wrapper.find('.cart-summary').exists()).toBe(true)
+      expect(overlays.toasts.map((shown) => shown.message)).toEqual([toast])
+    },
+  )
+
+  it('an empty cart that loaded keeps the empty-cart look', async () => {
+    cartItems = []
+    const wrapper = await openCart()
+    expect(failureText(wrapper).exists()).toBe(false)
+    expect(wrapper.find('.cart-page__select-all').exists()).toBe(true)
   })
 })
 

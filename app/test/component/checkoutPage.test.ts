@@ -13,6 +13,7 @@ import { cartItemAsSent, readCartItem } from '@/core/api/records/cartItem'
 import CheckoutPage from '@/checkout/screens/CheckoutPage.vue'
 import DeliveryOption from '@/checkout/components/DeliveryOption.vue'
 import { fakeFetch, freshStorage, settle, type SentRequest } from '../support/fakeBackend'
+import { malformedAnswers } from '../support/malformedAnswers'
 
 const overlays = vi.hoisted(() => ({ modals: [] as Array<Record<string, unknown>> }))
 
@@ -142,7 +143,7 @@ function setUp({
   overlays.modals.length = 0
 }
 
-type Reply = { status?: number; body?: unknown }
+type Reply = { status?: number; body?: unknown; raw?: string }
 
 async function openCheckout(
   path = '/checkout',
@@ -265,6 +266,50 @@ describe('placing a cash order', () => {
     expect(to(sent, ORDER_URL)).toHaveLength(0)
     expect(router.currentRoute.value.fullPath).toBe('/checkout/payment/paymaya-credit-card/350.00/one-time')
   })
+})
+
+describe('an order answered 200 with something that is no order', () => {
+  const stored = (key: string): unknown => {
+    const text = storage.entries.get(key)
+    return text === undefined ? undefined : JSON.parse(text)
+  }
+  let storage: ReturnType<typeof freshStorage>
+
+  it.each(malformedAnswers({ message: 'Order placed.', invoices: [501] }, 'invoices'))(
+    '$case: "Something went wrong.", the checkout stays, nothing is cleared or renewed',
+    async ({ reply }) => {
+      setUp({ signedIn: false })
+      storage = freshStorage({
+        checkoutItems: [11],
+        checkout: { items: [11] },
+        referral: 'FRIEND',
+        guestId: 'guestguestguestguest',
+        'referral-prompt-checkout': '2999-01-01 00:00:00',
+      })
+      store.commit('invoices/setPayment', { referenceNumber: 'REF-9' })
+      const { wrapper, sent } = await openCheckout('/checkout', { order: () => reply })
+      const before = JSON.stringify(store.state.checkout)
+
+      await placeButton(wrapper).trigger('click')
+      await settle()
+      expect(to(sent, GUEST_ORDER_URL)).toHaveLength(1)
+      expect(overlays.modals.map((modal) => modal.componentProps)).toEqual([
+        expect.objectContaining({ title: 'Oops!', description: 'Something went wrong.' }),
+      ])
+      expect(router.currentRoute.value.name).toBe('checkout')
+      expect(wrapper.text()).not.toContain('Thank you for shopping')
+      expect(JSON.stringify(store.state.checkout)).toBe(before)
+      expect(store.state.invoices.payment).toEqual({ referenceNumber: 'REF-9' })
+      expect(store.state.user.guestId).toBe('guestguestguestguest')
+      expect(stored('guestId')).toBe('guestguestguestguest')
+      expect(stored('checkout')).toEqual({ items: [11] })
+      expect(stored('referral')).toBe('FRIEND')
+      expect(stored('checkoutItems')).toEqual([11])
+      expect(wrapper.findAll('.checkout-item__name').map((name) => name.text())).toEqual(['Purified 5 gal'])
+      expect(wrapper.find('.page-loader').exists()).toBe(false)
+      expect(placeButton(wrapper).element.disabled).toBe(false)
+    },
+  )
 })
 
 describe('coming back from a payment', () => {

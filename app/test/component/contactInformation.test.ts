@@ -54,7 +54,7 @@ beforeEach(async () => {
   await router.push('/contact-information')
 })
 
-type Reply = { status?: number; body?: unknown }
+type Reply = { status?: number; body?: unknown; raw?: string } | 'no-answer'
 
 async function submitWith(mobileNumber: string, reply: () => Reply) {
   const { sent } = fakeFetch([[/guest\/validate$/, reply]])
@@ -94,6 +94,17 @@ describe('AddContactInformation', () => {
     const { wrapper } = await submitWith('91', () => ({ status: 422, body }))
     expect(fieldErrors(wrapper)).toEqual(errors)
     expect(overlays.modals.map((shown) => shown.description)).toEqual(modal)
+    expect(store.state.user.data.mobile_number).toBe('')
+    expect(router.currentRoute.value.name).toBe('contact-information')
+  })
+
+  it.each([
+    { case: 'no answer', reply: 'no-answer' as const },
+    { case: 'an HTML page with a success status', reply: { status: 200, raw: '<html>OK</html>' } },
+  ])('$case: "Something went wrong." and the user record stays', async ({ reply }) => {
+    const { wrapper } = await submitWith('9181234567', () => reply)
+    expect(overlays.modals.map((shown) => shown.description)).toEqual(['Something went wrong.'])
+    expect(fieldErrors(wrapper)).toEqual([])
     expect(store.state.user.data.mobile_number).toBe('')
     expect(router.currentRoute.value.name).toBe('contact-information')
   })

@@ -11,6 +11,7 @@ import { settings } from '@/core/settings'
 import { usePlatformName } from '@/platform/device'
 import HomePage from '@/catalogue/screens/HomePage.vue'
 import { fakeFetch, freshStorage, settle, type SentRequest } from '../support/fakeBackend'
+import { malformedAnswers } from '../support/malformedAnswers'
 
 const overlays = vi.hoisted(() => ({ modals: [] as Array<Record<string, unknown>> }))
 
@@ -70,7 +71,9 @@ beforeEach(async () => {
 })
 
 async function showHome(
-  home: (request: SentRequest) => { status?: number; body?: unknown } | Promise<never> = () => ({
+  home: (
+    request: SentRequest,
+  ) => { status?: number; body?: unknown; raw?: string } | 'no-answer' | Promise<never> = () => ({
     body: HOME_ANSWER,
   }),
 ) {
@@ -154,6 +157,40 @@ describe('HomePage', () => {
       { title: 'Oops!', description: 'Branch closed' },
     ])
     expect(wrapper.findAll('.product-card')).toHaveLength(2)
+  })
+
+  it.each([
+    { case: 'a refusal', reply: { status: 500, body: { message: 'Branch closed' } }, modal: 'Branch closed' },
+    { case: 'no answer', reply: 'no-answer' as const, modal: 'Something went wrong.' },
+    ...malformedAnswers(HOME_ANSWER, 'products').map(({ case: name, reply }) => ({
+      case: `200 with ${name}`,
+      reply,
+      modal: 'Something went wrong.',
+    })),
+  ])('$case before any data: "Oops!" and the page says so, not "no products"', async ({ reply, modal }) => {
+    const replies: Array<typeof reply | { body: typeof HOME_ANSWER }> = [reply, { body: HOME_ANSWER }]
+    const { wrapper, sent } = await showHome(() => replies.shift()!)
+    expect(overlays.modals.map((shown) => shown.componentProps)).toMatchObject([
+      { title: 'Oops!', description: modal },
+    ])
+    expect(wrapper.get('.load-failure').text()).toContain('We couldn’t load the products.')
+    expect(wrapper.text()).not.toContain('No Available data to show')
+    expect(wrapper.find('.home-page__title').exists()).toBe(false)
+    // Nothing else is loaded on the strength of a failed answer.
+    expect(urls(sent)).not.toContain('http://api.test/guestCart')
+
+    await wrapper.get('.load-failure ion-button').trigger('click')
+    await flushPromises()
+    await settle()
+    expect(urls(sent).filter((url) => url === HOME_URL)).toHaveLength(2)
+    expect(wrapper.find('.load-failure').exists()).toBe(false)
+    expect(wrapper.findAll('.product-card')).toHaveLength(2)
+  })
+
+  it('an answer without categories is no home data either', async () => {
+    const { wrapper } = await showHome(() => ({ body: { products: HOME_ANSWER.products } }))
+    expect(wrapper.find('.load-failure').exists()).toBe(true)
+    expect(wrapper.findAll('.product-card')).toHaveLength(0)
   })
 
   it('a new endpoint while a home request runs sends nothing more', async () => {

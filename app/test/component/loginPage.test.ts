@@ -9,6 +9,7 @@ import { createAppStore, type AppStore } from '@/core/store'
 import { http } from '@/core/http/HttpClient'
 import LoginPage from '@/identity/screens/LoginPage.vue'
 import { fakeFetch, freshStorage, settle, type SentRequest } from '../support/fakeBackend'
+import { malformedAnswers } from '../support/malformedAnswers'
 
 const modals = vi.hoisted(() => [] as Array<Record<string, unknown>>)
 vi.mock('@/core/feedback/dialogs', () => ({
@@ -138,15 +139,43 @@ describe('LoginPage', () => {
     wrapper.unmount()
   })
 
-  it('a login without an answer only hides the loader', async () => {
+  it('a login without an answer hides the loader and says something went wrong', async () => {
     freshStorage()
     fakeFetch([[/login$/, () => 'no-answer']])
     const wrapper = await showPage()
     await enterIdentifier(wrapper, '')
     await enterPasswordAndLogin(wrapper, 'x')
-    expect(modals).toEqual([])
+    expect(modals).toEqual([
+      expect.objectContaining({ title: 'Oops!', description: 'Something went wrong.', showButton: false }),
+    ])
     expect(wrapper.find('.page-loader').exists()).toBe(false)
     expect(router.currentRoute.value.name).toBe('login')
+    wrapper.unmount()
+  })
+
+  it.each([
+    ...malformedAnswers(ACCEPTED.body, 'access_token'),
+    {
+      case: 'an answer without token_type',
+      reply: { status: 200, body: { ...ACCEPTED.body, token_type: null } },
+    },
+  ])('a login answered 200 with $case fails: shown, nothing stored, still a guest', async ({ reply }) => {
+    const storage = freshStorage({ guestId: 'GuestGuestGuestGuest' })
+    fakeFetch([[/login$/, () => reply]])
+    const wrapper = await showPage()
+    await enterIdentifier(wrapper, 'juan@velmora.test')
+    await enterPasswordAndLogin(wrapper, 'Velmora123')
+
+    expect(modals).toEqual([
+      expect.objectContaining({ title: 'Oops!', description: 'Something went wrong.' }),
+    ])
+    expect(store.state.user.token).toBeNull()
+    expect(store.state.user.guestId).toBe('GuestGuestGuestGuest')
+    expect(store.state.address.branchId).toBe(1)
+    expect(http.header('Authorization')).toBeUndefined()
+    expect(Object.fromEntries(storage.entries)).toEqual({ guestId: '"GuestGuestGuestGuest"' })
+    expect(router.currentRoute.value.name).toBe('login')
+    expect((wrapper.get('#login-password').element as HTMLInputElement).value).toBe('Velmora123')
     wrapper.unmount()
   })
 

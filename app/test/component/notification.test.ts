@@ -8,6 +8,7 @@ import type { Router } from 'vue-router'
 import { createAppStore, type AppStore } from '@/core/store'
 import Notification from '@/account/screens/Notification.vue'
 import { fakeFetch, freshStorage, settle, type SentRequest } from '../support/fakeBackend'
+import { malformedAnswers } from '../support/malformedAnswers'
 
 const shown = vi.hoisted(() => ({
   modals: [] as Array<Record<string, unknown>>,
@@ -142,6 +143,28 @@ describe('Notification screen', () => {
     const wrapper = await showScreen()
     expect(wrapper.text()).toContain('No Available data to show')
     expect(wrapper.find('.notification-page__read-all').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it.each([
+    ...malformedAnswers({ items: ITEMS }, 'items'),
+    { case: 'items that are no list', reply: { status: 200, body: { items: { 0: ITEMS[0] } } } },
+  ])('a list answered 200 with $case: "Oops!", and the list as it was', async ({ reply }) => {
+    let answer: { status?: number; raw?: string; body?: unknown } = { body: { items: ITEMS } }
+    fakeFetch([[/notifications$/, () => answer]])
+    const wrapper = await showScreen()
+    expect(wrapper.findAll('.notification-card')).toHaveLength(3)
+
+    answer = reply
+    store.commit('api/setRoutes', { ...ROUTES, fetchNotifications: 'http://api.test/branch-2/notifications' })
+    await settle()
+    expect(shown.modals).toEqual([
+      expect.objectContaining({ title: 'Oops!', description: 'Something went wrong.' }),
+    ])
+    expect(store.state.notifications.items.map((item) => item.id)).toEqual([1, 2, 3])
+    expect(wrapper.findAll('.notification-card')).toHaveLength(3)
+    expect(wrapper.text()).not.toContain('No Available data to show')
+    expect(router.currentRoute.value.fullPath).toBe('/notification')
     wrapper.unmount()
   })
 })

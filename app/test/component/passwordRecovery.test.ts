@@ -24,7 +24,8 @@ vi.mock('@ionic/vue', async (importOriginal) => ({
   },
 }))
 
-type Reply = { status?: number; body?: unknown } | Promise<{ status?: number; body?: unknown }>
+type Answer = { status?: number; body?: unknown; raw?: string } | 'no-answer'
+type Reply = Answer | Promise<Answer>
 
 const Blank = defineComponent({ render: () => null })
 const NUMBER = '9171234567'
@@ -94,6 +95,24 @@ describe('ForgotPassword', () => {
     expect(screen.get('.forgot-password__error').text()).toBe('We can’t find that account.')
     expect(fakes.modals.at(-1)?.componentProps).toMatchObject({ title: 'Oops!', description: 'No account' })
     expect(router.currentRoute.value.path).toBe('/forgot-password')
+  })
+})
+
+describe('ForgotPassword without a usable answer', () => {
+  it.each<[string, Answer]>([
+    ['no answer', 'no-answer'],
+    ['an HTML page answered 200', { status: 200, raw: '<html><body>Code sent</body></html>' }],
+    ['an empty answer', { status: 200, raw: '' }],
+  ])('%s: "Something went wrong.", the entry kept, the screen stays', async (_case, answer) => {
+    const { screen } = await openScreen(ForgotPassword, '/forgot-password', () => answer)
+    await screen.get('.forgot-password__identifier').setValue(NUMBER)
+    await press(screen, '.forgot-password__send')
+    expect(fakes.modals.map((modal) => modal.componentProps)).toEqual([
+      expect.objectContaining({ title: 'Oops!', description: 'Something went wrong.' }),
+    ])
+    expect(router.currentRoute.value.path).toBe('/forgot-password')
+    expect(screen.get<HTMLInputElement>('.forgot-password__identifier').element.value).toBe(NUMBER)
+    expect(screen.find('.page-loader').exists()).toBe(false)
   })
 })
 

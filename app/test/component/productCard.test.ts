@@ -20,6 +20,7 @@ interface FakeCart {
 
 const fakes = vi.hoisted(() => ({
   carts: [] as FakeCart[],
+  addResult: true,
   updateResult: true,
   confirmAnswer: false,
   confirmCalls: [] as Array<Record<string, unknown>>,
@@ -37,7 +38,7 @@ vi.mock('@/cart/services/useCartService', async (importOriginal) => {
         cartItems: computed(() => store.state.cart.items),
         cartLoader: ref(false),
         cartItemPayload: reactive(original.initialCartItemPayload()),
-        addToCart: vi.fn(async () => true),
+        addToCart: vi.fn(async () => fakes.addResult),
         updateCartItem: vi.fn(async () => fakes.updateResult),
         removeCartItem: vi.fn(async () => {}),
       }
@@ -80,6 +81,7 @@ beforeEach(async () => {
   store.commit('address/setBranch', 3)
   fakes.carts.length = 0
   fakes.confirmCalls.length = 0
+  fakes.addResult = true
   fakes.updateResult = true
   fakes.confirmAnswer = false
   router = createRouter({
@@ -202,6 +204,30 @@ describe('product-card stepper', () => {
     await router.push('/cart')
     await flushPromises()
     expect(quantityField(wrapper).element.value).toBe('4')
+  })
+
+  it.each([
+    {
+      case: 'an add',
+      inCart: false,
+      tap: '.product-card__add',
+      sent: (cart: FakeCart) => cart.addToCart.mock.calls.length,
+    },
+    {
+      case: 'a plus',
+      inCart: true,
+      tap: '.quantity-stepper__plus',
+      sent: (cart: FakeCart) => cart.updateCartItem.mock.calls.length,
+    },
+  ])('$case the cart did not take says nothing of "Item added to cart"', async ({ inCart, tap, sent }) => {
+    fakes.addResult = false
+    fakes.updateResult = false
+    if (inCart) store.commit('cart/setItems', [cartItem()].map(readCartItem))
+    const { wrapper, cart } = mountCard()
+    await wrapper.get(tap).trigger('click')
+    await flushPromises()
+    expect(sent(cart)).toBe(1)
+    expect(flashTexts(wrapper)).toEqual([])
   })
 
   it('shows a message for 1.5 seconds', async () => {

@@ -8,7 +8,9 @@ import type { Router } from 'vue-router'
 import { createAppStore } from '@/core/store'
 import WishlistPage from '@/catalogue/screens/WishlistPage.vue'
 import ResultPage from '@/catalogue/screens/ResultPage.vue'
+import type { JsonRecord } from '@/core/types'
 import { fakeFetch, freshStorage, type SentRequest } from '../support/fakeBackend'
+import { malformedAnswers } from '../support/malformedAnswers'
 
 const overlays = vi.hoisted(() => ({ modals: [] as Array<Record<string, unknown>> }))
 
@@ -36,7 +38,7 @@ vi.mock('@/catalogue/components/ProductCard.vue', async () => {
   }
 })
 
-type Reply = { status?: number; body?: unknown }
+type Reply = { status?: number; body?: unknown; raw?: string } | 'no-answer'
 const Blank = defineComponent({ render: () => h('div') })
 const PRODUCTS = [
   { id: 11, name: 'Round Gallon' },
@@ -50,7 +52,9 @@ const SCREENS: Array<{
   path: string
   endpoint: string
   body: unknown
-  answer: (products: unknown[]) => unknown
+  answer: (products: unknown[]) => JsonRecord
+  /** The field of the answer that holds the list. */
+  field: string
 }> = [
   {
     screen: 'WishlistPage',
@@ -59,6 +63,7 @@ const SCREENS: Array<{
     endpoint: 'wishlistFetch',
     body: {},
     answer: (products) => ({ wishlists: products.map((product) => ({ product_id: 1, product })) }),
+    field: 'wishlists',
   },
   {
     screen: 'ResultPage',
@@ -67,6 +72,7 @@ const SCREENS: Array<{
     endpoint: 'search',
     body: { query: '50% round gallon' },
     answer: (products) => ({ result: { products } }),
+    field: 'result',
   },
 ]
 
@@ -100,7 +106,7 @@ async function open(component: Component, path: string): Promise<VueWrapper> {
   return wrapper
 }
 
-describe.each(SCREENS)('$screen', ({ component, path, endpoint, body, answer }) => {
+describe.each(SCREENS)('$screen', ({ component, path, endpoint, body, answer, field }) => {
   it('lists what it loaded, and a tap anywhere on a card opens that product', async () => {
     reply = { body: answer(PRODUCTS) }
     const wrapper = await open(component, path)
@@ -147,4 +153,41 @@ describe.each(SCREENS)('$screen', ({ component, path, endpoint, body, answer }) 
     expect(wrapper.find('.page-loader').exists()).toBe(false)
     wrapper.unmount()
   })
+
+  it.each([
+    { case: 'no answer', reply: 'no-answer' as Reply },
+    ...malformedAnswers(answer(PRODUCTS), field).map(({ case: name, reply: malformed }) => ({
+      case: `200 with ${name}`,
+      reply: malformed as Reply,
+    })),
+  ])(
+    '$case: "Oops!", and the page says so rather than "no products"; "Try again" loads it',
+    async ({ reply: failure }) => {
+      reply = failure
+      const wrapper = await open(component, path)
+      expect(overlays.modals.map((modal) => modal.componentProps)).toEqual([
+        expect.objectContaining({ title: 'Oops!', description: 'Something went wrong.' }),
+      ])
+      expect(wrapper.get('.load-failure').text()).toContain('We couldn’t load the products.')
+      expect(wrapper.find('.listing-page__empty').exists()).toBe(false)
+
+      reply = { body: answer(PRODUCTS) }
+      await wrapper.get('.load-failure ion-button').trigger('click')
+      await flushPromises()
+      expect(sent).toHaveLength(2)
+      expect(wrapper.find('.load-failure').exists()).toBe(false)
+      expect(wrapper.findAll('.card').map((card) => card.text())).toEqual(['Round Gallon', 'Slim Gallon'])
+      wrapper.unmount()
+    },
+  )
+})
+
+it('a search answer whose result holds no product list is no result', async () => {
+  reply = { body: { result: { query: 'gallon' } } }
+  const wrapper = await open(ResultPage, '/results/gallon')
+  expect(overlays.modals.map((modal) => modal.componentProps)).toEqual([
+    expect.objectContaining({ description: 'Something went wrong.' }),
+  ])
+  expect(wrapper.find('.load-failure').exists()).toBe(true)
+  wrapper.unmount()
 })

@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { IonicVue } from '@ionic/vue'
 import RefresherContent from '@/core/shell/RefresherContent.vue'
+import { createAppStore } from '@/core/store'
+import { setConfigurationMissing } from '@/core/config/configurationState'
+import { fakeFetch } from '../support/fakeBackend'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -47,5 +50,22 @@ describe('refresher-content', () => {
     vi.advanceTimersByTime(1000)
     expect(emitted.fetchData).toBeUndefined()
     expect(complete).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('an app without its configuration (%s) also asks for it again: %i request', (missing, requests) => {
+    vi.useFakeTimers()
+    createAppStore()
+    setConfigurationMissing(missing)
+    const { sent } = fakeFetch([[/config\/fetch/, () => 'no-answer']])
+    const wrapper = mount(RefresherContent, { global: { plugins: [IonicVue] } })
+    pullToRefresh(wrapper)
+    vi.advanceTimersByTime(1000)
+    expect(sent.filter((request) => request.url.includes('/config/fetch'))).toHaveLength(requests)
+    expect(wrapper.emitted('fetchData')).toHaveLength(1)
+    wrapper.unmount()
+    setConfigurationMissing(false)
   })
 })

@@ -9,6 +9,7 @@ import { createAppStore, type AppStore } from '@/core/store'
 import type { JsonRecord } from '@/core/types'
 import SetLocation from '@/locations/screens/SetLocation.vue'
 import { fakeFetch, freshStorage, settle, type SentRequest } from '../support/fakeBackend'
+import { malformedAnswers } from '../support/malformedAnswers'
 
 const fakes = vi.hoisted(() => ({
   picks: [] as unknown[],
@@ -214,6 +215,30 @@ describe('SetLocation areas', () => {
   })
 })
 
+describe('SetLocation on the first start', () => {
+  it('asks for no list of an area not chosen yet', async () => {
+    const { wrapper, sent } = await openScreen('/set-location')
+    await pick(wrapper, 'province', 'P1')
+    await pick(wrapper, 'city', 'C1')
+    const lists = sent.filter((request) => request.url === LOCATIONS_URL).map((request) => request.body)
+    expect(lists).toEqual([
+      { level: 'REGION' },
+      { parentId: 'P1', level: 'CITY' },
+      { parentId: 'C1', level: 'BARANGAY' },
+    ])
+    expect(rowText(wrapper, 'barangay')).toBe('Barangay')
+  })
+
+  it('a city cleared again empties the barangays without asking', async () => {
+    store.commit('address/setData', STORED)
+    const { wrapper, sent } = await openScreen('/set-location?edit=true')
+    const before = sent.length
+    await pick(wrapper, 'city', undefined)
+    expect(sent.slice(before).map((request) => request.body)).toEqual([])
+    expect(store.state.locations.barangays).toEqual([])
+  })
+})
+
 describe('SetLocation Confirm', () => {
   it.each([
     { mode: 'edit mode', path: '/set-location?edit=true', enabled: true },
@@ -302,6 +327,27 @@ describe('SetLocation Confirm', () => {
     expect(storage.entries.size).toBe(0)
     expect(router.currentRoute.value.name).toBe('set-location')
   })
+
+  it.each(malformedAnswers(BRANCH_ANSWER, 'branch_id'))(
+    'a lookup answered 200 with $case: "Oops!", nothing stored, the screen stays',
+    async ({ reply }) => {
+      store.commit('address/setData', STORED)
+      const { wrapper } = await openScreen('/set-location', () => reply)
+      await confirmButton(wrapper).click()
+      await flushPromises()
+      await settle()
+      expect(fakes.modals).toEqual([
+        expect.objectContaining({
+          componentProps: expect.objectContaining({ title: 'Oops!', description: 'Something went wrong.' }),
+        }),
+      ])
+      expect(store.state.address.branchId).toBeNull()
+      expect(store.state.address.data).toMatchObject(STORED)
+      expect(store.state.address.data).not.toHaveProperty('provinceLabel')
+      expect(storage.entries.size).toBe(0)
+      expect(router.currentRoute.value.name).toBe('set-location')
+    },
+  )
 
   it('Cancel goes back without sending or storing anything', async () => {
     store.commit('address/setData', STORED)

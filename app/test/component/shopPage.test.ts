@@ -10,7 +10,22 @@ import type { JsonRecord } from '@/core/types'
 import { readCartItem } from '@/core/api/records/cartItem'
 import { usePlatformName } from '@/platform/device'
 import ShopPage from '@/catalogue/screens/ShopPage.vue'
-import { fakeFetch, freshStorage, type SentRequest } from '../support/fakeBackend'
+import { fakeFetch, freshStorage, settle, type SentRequest } from '../support/fakeBackend'
+import { malformedAnswers } from '../support/malformedAnswers'
+
+const overlays = vi.hoisted(() => ({ modals: [] as Array<Record<string, unknown>> }))
+
+vi.mock('@ionic/vue', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@ionic/vue')>()),
+  modalController: {
+    create: vi.fn(async (options: { componentProps: Record<string, unknown> }) => ({
+      present: vi.fn(async () => {
+        overlays.modals.push(options.componentProps)
+      }),
+      onDidDismiss: vi.fn(() => new Promise(() => {})),
+    })),
+  },
+}))
 
 // The card is the home page's; here it only shows what the listing hands it.
 vi.mock('@/catalogue/components/ProductCard.vue', async () => {
@@ -76,6 +91,7 @@ beforeEach(() => {
   store.commit('address/setBranch', 12)
   freshStorage()
   usePlatformName('web')
+  overlays.modals.length = 0
   sent = fakeFetch([[/products$/, () => ({ body: { products: PRODUCTS, categories: CATEGORIES } })]]).sent
   router = createRouter({
     history: createMemoryHistory(),
@@ -142,6 +158,67 @@ describe('ShopPage in shop mode', () => {
     expect(wrapper.find('.page-loader').exists()).toBe(false)
     await wrapper.get('.card__button').trigger('click')
     expect(wrapper.find('.page-loader').exists()).toBe(true)
+    wrapper.unmount()
+  })
+})
+
+describe('ShopPage when the list cannot be loaded', () => {
+  const COMPLETE = { products: PRODUCTS, categories: CATEGORIES }
+  type Reply = { status?: number; body?: unknown; raw?: string } | 'no-answer'
+
+  it.each([
+    {
+      case: 'a refusal',
+      reply: { status: 422, body: { message: 'Branch closed' } } as Reply,
+      modal: 'Branch closed',
+    },
+    { case: 'no answer', reply: 'no-answer' as Reply, modal: 'Something went wrong.' },
+    ...malformedAnswers(COMPLETE, 'products').map(({ case: name, reply }) => ({
+      case: `200 with ${name}`,
+      reply: reply as Reply,
+      modal: 'Something went wrong.',
+    })),
+  ])(
+    '$case before any list: the modal, and the page says so; "Try again" loads it',
+    async ({ reply, modal }) => {
+      const replies: Reply[] = [reply, { body: COMPLETE }]
+      sent = fakeFetch([[/products$/, () => replies.shift()!]]).sent
+      const wrapper = await openShop('/shop')
+      await settle()
+      expect(overlays.modals).toEqual([expect.objectContaining({ title: 'Oops!', description: modal })])
+      expect(wrapper.get('.load-failure').text()).toContain('We couldn’t load the products.')
+      expect(wrapper.find('.product-grid').exists()).toBe(false)
+      expect(store.state.products.items).toEqual([])
+
+      await wrapper.get('.load-failure ion-button').trigger('click')
+      await flushPromises()
+      expect(sent).toHaveLength(2)
+      expect(wrapper.find('.load-failure').exists()).toBe(false)
+      expect(listed(wrapper)).toEqual([1, 2, 3, 4])
+      wrapper.unmount()
+    },
+  )
+
+  it('a failed reload keeps the list it has, without the notice', async () => {
+    const replies: Reply[] = [{ body: COMPLETE }, 'no-answer']
+    sent = fakeFetch([[/products$/, () => replies.shift()!]]).sent
+    const wrapper = await openShop('/shop')
+    wrapper.findComponent({ name: 'RefresherContent' }).vm.$emit('fetch-data')
+    await flushPromises()
+    await settle()
+    expect(sent).toHaveLength(2)
+    expect(overlays.modals).toEqual([expect.objectContaining({ description: 'Something went wrong.' })])
+    expect(wrapper.find('.load-failure').exists()).toBe(false)
+    expect(listed(wrapper)).toEqual([1, 2, 3, 4])
+    wrapper.unmount()
+  })
+
+  it('a list without categories is still a list', async () => {
+    sent = fakeFetch([[/products$/, () => ({ body: { products: PRODUCTS } })]]).sent
+    const wrapper = await openShop('/shop')
+    expect(wrapper.find('.load-failure').exists()).toBe(false)
+    expect(store.state.products.categories).toEqual([])
+    expect(listed(wrapper)).toEqual([1, 2, 3, 4, 5, 6])
     wrapper.unmount()
   })
 })

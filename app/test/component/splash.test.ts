@@ -35,6 +35,12 @@ const stored = (storage: ReturnType<typeof freshStorage>, key: string): unknown 
   return text === undefined ? undefined : JSON.parse(text)
 }
 
+/** What Ionic's router outlet does once a page that stays in its stack has been shown again. */
+function viewShownAgain(wrapper: Awaited<ReturnType<typeof showSplash>>): void {
+  const hooks = (wrapper.vm as unknown as { onIonViewDidEnter?: Array<() => void> }).onIonViewDidEnter
+  for (const run of hooks ?? []) run()
+}
+
 async function showSplash() {
   const wrapper = mount(SplashScreen, { global: { plugins: [IonicVue, router] } })
   await flushPromises()
@@ -79,6 +85,33 @@ describe('SplashScreen', () => {
     const storage = freshStorage({ guestId: 'KeptGuestIdKeptGuest' })
     const wrapper = await showSplash()
     expect(store.state.user.guestId).toBe('KeptGuestIdKeptGuest')
+    expect(stored(storage, 'guestId')).toBe('KeptGuestIdKeptGuest')
+    wrapper.unmount()
+  })
+
+  it.each([
+    { why: 'past get-started', storage: {}, next: 'get-started' },
+    { why: 'past home', storage: { init: true }, next: 'home' },
+  ])('back $why, it leads on at once to $next in its own place, keeping the guest id', async (c) => {
+    const storage = freshStorage({ ...c.storage, guestId: 'KeptGuestIdKeptGuest' })
+    const wrapper = await showSplash()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe(c.next)
+
+    // The customer goes back: the splash shows again, and does not stay.
+    store.commit('user/setGuestId', 'InUseGuestIdInUseGue')
+    const replace = vi.spyOn(router, 'replace')
+    router.back()
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe('splash-screen')
+    viewShownAgain(wrapper)
+    await flushPromises()
+    expect(router.currentRoute.value.name).toBe(c.next)
+    // In the splash's place: a further back leaves the app rather than showing the splash again.
+    expect(replace).toHaveBeenCalledWith({ name: c.next })
+    // The start ran once: the guest id in use is not replaced by the stored one.
+    expect(store.state.user.guestId).toBe('InUseGuestIdInUseGue')
     expect(stored(storage, 'guestId')).toBe('KeptGuestIdKeptGuest')
     wrapper.unmount()
   })

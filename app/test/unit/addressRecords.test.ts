@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { createAppStore } from '@/core/store'
 import type { JsonRecord } from '@/core/types'
-import { readCurrentLocation, readSavedAddress } from '@/core/api/records/address'
+import { MalformedAnswerError } from '@/core/http/HttpClient'
+import {
+  readAddressSaveAnswer,
+  readCurrentLocation,
+  readLoadedAddress,
+  readLocationOptionList,
+  readSavedAddress,
+  readSavedAddressList,
+} from '@/core/api/records/address'
+import { readNotificationList } from '@/core/api/records/notification'
 
 describe('readCurrentLocation', () => {
   it('keeps what it does not read, and adds no field that is absent', () => {
@@ -68,5 +77,35 @@ describe('readSavedAddress', () => {
     })
     expect(saved.branch).toEqual({ id: 3, name: 'Velmora Santa Rosa', address: 'National Hwy' })
     expect(saved).toMatchObject({ latitude: 14.31, longitude: 121.11, created_at: '2026-01-05' })
+  })
+})
+
+describe('the answers a screen goes on with', () => {
+  const readers = {
+    'the address book': readSavedAddressList,
+    'a location list': readLocationOptionList,
+    'the notification list': readNotificationList,
+  }
+
+  it.each(Object.entries(readers))('%s reads its items, an empty list included', (_name, read) => {
+    expect(read({ items: [{ id: 1 }, 'junk'] })).toHaveLength(1)
+    expect(read({ items: [] })).toEqual([])
+  })
+
+  const noList = [{ message: 'OK' }, { items: null }, { items: { 0: { id: 1 } } }, [{ id: 1 }]]
+  it.each(
+    Object.entries(readers).flatMap(([name, read]) => noList.map((answer) => ({ name, answer, read }))),
+  )('$name refuses $answer: no list is no empty list', ({ answer, read }) => {
+    expect(() => read(answer)).toThrow(MalformedAnswerError)
+  })
+
+  it('one loaded address needs its item, a saved one its address, both records', () => {
+    expect(readLoadedAddress({ item: { id: 9, name: 'Office' } })).toMatchObject({ id: 9, name: 'Office' })
+    const saved = { address: { id: 9, is_default: 1 }, branch_methods: [1], message: 'Saved.' }
+    expect(readAddressSaveAnswer(saved)).toEqual(saved)
+    for (const answer of [{}, { item: 'Office' }, { item: null }])
+      expect(() => readLoadedAddress(answer)).toThrow(MalformedAnswerError)
+    for (const answer of [{ message: 'Saved.' }, { address: [9] }])
+      expect(() => readAddressSaveAnswer(answer)).toThrow(MalformedAnswerError)
   })
 })

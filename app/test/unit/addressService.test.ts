@@ -10,7 +10,10 @@ import {
   type AddressFormFields,
 } from '@/locations/services/useAddressService'
 import { useLocationListService } from '@/locations/services/useLocationListService'
+import { emptyAddressForm } from '@/locations/services/addressFormFields'
+import { useAddressEditor } from '@/locations/services/useAddressEditor'
 import { fakeFetch, freshStorage, settle } from '../support/fakeBackend'
+import { malformedAnswers } from '../support/malformedAnswers'
 import { wireSessionHooks } from '@/identity/services/wireSessionHooks'
 
 const overlays = vi.hoisted(() => ({
@@ -430,3 +433,104 @@ describe('LocationListService', () => {
     expect(log).toHaveBeenCalledWith(expect.objectContaining({ status: 422 }))
   })
 })
+
+describe.each(malformedAnswers({ items: [SAVED_HOME] }, 'items'))(
+  'an address book answered 200 with $case',
+  ({ reply }) => {
+    it('is a failure: "Something went wrong.", the list, the location and the device as they were', async () => {
+      signIn()
+      store.commit('address/setItems', [readSavedAddress(SAVED_OFFICE)])
+      store.commit('address/setData', { id: 9, name: 'Office' })
+      fakeFetch([[/address\/list/, () => reply]])
+      await useAddressService().fetchAddressList()
+      expect(overlays.presented).toEqual([
+        expect.objectContaining({
+          componentProps: expect.objectContaining({ description: 'Something went wrong.' }),
+        }),
+      ])
+      expect(store.state.address.items).toEqual([readSavedAddress(SAVED_OFFICE)])
+      expect(store.state.address.data).toMatchObject({ id: 9, name: 'Office' })
+      expect(store.state.address.branchId).toBeNull()
+      expect(storage.entries.size).toBe(0)
+    })
+  },
+)
+
+describe('an address book whose items are not a list', () => {
+  it('is no list either: the book is not emptied', async () => {
+    signIn()
+    store.commit('address/setItems', [readSavedAddress(SAVED_OFFICE)])
+    fakeFetch([[/address\/list/, () => ({ body: { items: 'none' } })]])
+    await useAddressService().fetchAddressList()
+    expect(store.state.address.items).toEqual([readSavedAddress(SAVED_OFFICE)])
+    expect(overlays.presented).toHaveLength(1)
+  })
+})
+
+describe.each(
+  malformedAnswers({ message: 'Address saved.', address: SAVED_HOME, branch_methods: [1] }, 'address'),
+)('a saved address answered 200 with $case', ({ reply }) => {
+  it('is not saved: shown, the current location, branch and device untouched', async () => {
+    store.commit('address/setData', { id: 9, name: 'Office' })
+    fakeFetch([[/address\/store/, () => reply]])
+    const form = { ...emptyAddressForm(), name: 'Parents', isDefault: true }
+    expect(await useAddressService().saveAddress('storeAddress', form)).toBe(false)
+    expect(overlays.presented).toEqual([
+      expect.objectContaining({
+        componentProps: expect.objectContaining({ description: 'Something went wrong.' }),
+      }),
+    ])
+    expect(store.state.address.data).toMatchObject({ id: 9, name: 'Office' })
+    expect(store.state.address.branchId).toBeNull()
+    expect(storage.entries.size).toBe(0)
+  })
+})
+
+describe.each(malformedAnswers({ items: [{ code: 'P1', name: 'Laguna' }] }, 'items'))(
+  'a location list answered 200 with $case',
+  ({ reply }) => {
+    it('is logged and leaves the list empty, as a refusal does', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+      store.commit('locations/setProvinces', [{ code: 'P0', name: 'Old province' }])
+      fakeFetch([[/locations/, () => reply]])
+      await useLocationListService().fetchProvinces(ROUTES.fetchLocations)
+      expect(store.state.locations.provinces).toEqual([])
+      expect(log).toHaveBeenCalledWith(expect.objectContaining({ status: 200 }))
+      expect(overlays.presented).toEqual([])
+    })
+  },
+)
+
+describe('the lists of an area not chosen', () => {
+  it.each(['', null, undefined])('parent %j: no request, and an empty list', async (parent) => {
+    const { sent } = fakeFetch([[/locations/, () => ({ body: { items: [{ code: 'X', name: 'Stray' }] } })]])
+    store.commit('locations/setCities', [{ code: 'C1', name: 'Old city' }])
+    store.commit('locations/setBarangays', [{ code: 'B1', name: 'Old barangay' }])
+    const lists = useLocationListService()
+    await lists.loadCities(parent)
+    await lists.fetchBarangays(ROUTES.fetchLocations, parent)
+    expect(sent).toEqual([])
+    expect(store.state.locations.cities).toEqual([])
+    expect(store.state.locations.barangays).toEqual([])
+  })
+})
+
+describe.each(malformedAnswers({ item: SAVED_OFFICE }, 'item'))(
+  'an edited address loaded with $case',
+  ({ reply }) => {
+    it('stays unloaded and says so: the form is not filled from nothing', async () => {
+      signIn()
+      store.commit('api/setRoutes', { ...ROUTES, fetchOneAddress: 'http://api.test/address/one' })
+      fakeFetch([[/address\/one/, () => reply]])
+      const editor = useAddressEditor('9')
+      await editor.load()
+      expect(editor.address.value).toBeNull()
+      expect(overlays.presented).toEqual([
+        expect.objectContaining({
+          componentProps: expect.objectContaining({ title: 'Oops!', description: 'Something went wrong.' }),
+        }),
+      ])
+      expect(editor.busy.value).toBe(false)
+    })
+  },
+)

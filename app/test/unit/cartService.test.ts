@@ -6,7 +6,9 @@ import { usePlatformName } from '@/platform/device'
 import { readCartItem } from '@/core/api/records/cartItem'
 import { followSelection, readCartAnswer } from '@/cart/services/cartAnswer'
 import { useCartService, type CartService } from '@/cart/services/useCartService'
+import { MalformedAnswerError } from '@/core/http/HttpClient'
 import { fakeFetch, freshStorage, settle, type SentRequest } from '../support/fakeBackend'
+import { malformedAnswers } from '../support/malformedAnswers'
 import { wireSessionHooks } from '@/identity/services/wireSessionHooks'
 
 const overlays = vi.hoisted(() => ({
@@ -157,14 +159,21 @@ describe('following the checkout selection through a cart answer', () => {
     expect(store.state.cart.subscriptions).toEqual([{ id: 9 }])
   })
 
-  it('reads a partial answer as an empty cart', () => {
-    expect(readCartAnswer({ message: '' })).toEqual({
-      cart: {},
-      cartItems: [],
-      subscriptions: [],
+  it('reads an answer without the cart, its items or its subscriptions as no cart at all', () => {
+    const whole = answer([item(1, 10)])
+    for (const field of ['cart', 'cartItems', 'subscriptions'] as const) {
+      expect(() => readCartAnswer({ ...whole, [field]: undefined })).toThrow(MalformedAnswerError)
+      expect(() => readCartAnswer({ ...whole, [field]: null })).toThrow(MalformedAnswerError)
+    }
+    expect(readCartAnswer({ ...whole, message: '' })).toEqual({
+      cart: { id: 55 },
+      cartItems: stored(item(1, 10)),
+      subscriptions: [{ id: 9 }],
       message: undefined,
     })
-    expect(readCartAnswer({ cartItems: [item(1, 10), 'junk'] }).cartItems).toEqual(stored(item(1, 10)))
+    expect(readCartAnswer({ ...whole, cartItems: [item(1, 10), 'junk'] }).cartItems).toEqual(
+      stored(item(1, 10)),
+    )
   })
 })
 
@@ -423,41 +432,101 @@ describe('failures', () => {
     {
       case: 'a refusal with a message',
       reply: { status: 422, body: { message: 'Out of stock' } },
+      signedIn: false,
       toast: 'Out of stock',
       logout: false,
     },
     {
       case: 'a refusal without a message',
       reply: { status: 500, body: { error: 'E1' } },
+      signedIn: false,
       toast: 'Failed!',
       logout: false,
     },
     {
       case: 'an expired session',
       reply: { status: 401, body: { message: 'Unauthenticated.' } },
+      signedIn: true,
       toast: null,
       logout: true,
     },
-    { case: 'no answer', reply: 'no-answer' as const, toast: null, logout: false },
-  ])('$case: the store stays, updateCartItem gives false', async ({ reply: failure, toast, logout }) => {
-    const { sent } = backend()
-    reply = () => failure
-    store.commit('cart/setItems', stored(item(1, 10)))
-    store.commit('checkout/setItems', [1])
-    const service = useCartService()
-    expect(await service.updateCartItem({ ...PAYLOAD, id: 1 })).toBe(false)
-    await service.removeCartItem({ itemId: 1 })
-    await settle()
-    expect(sent.map(endpointOf)).toEqual(['guestCartItemUpdate', 'guestCartItemRemove'])
-    expect(service.cartLoader.value).toBe(false)
-    expect(store.state.cart.items).toEqual(stored(item(1, 10)))
-    expect(store.state.checkout.items).toEqual([1])
-    expect(overlays.toasts).toEqual(
-      toast
-        ? Array(2).fill(expect.objectContaining({ message: toast, cssClass: 'danger-toast', duration: 1500 }))
-        : [],
+    {
+      // A guest has no session to lose.
+      case: 'a 401 to a guest',
+      reply: { status: 401, body: { message: 'Unauthenticated.' } },
+      signedIn: false,
+      toast: 'Unauthenticated.',
+      logout: false,
+    },
+    {
+      case: 'no answer',
+      reply: 'no-answer' as const,
+      signedIn: false,
+      toast: 'Something went wrong.',
+      logout: false,
+    },
+  ])(
+    '$case: the store stays, updateCartItem gives false',
+    async ({ reply: failure, signedIn, toast, logout }) => {
+      const { sent } = backend()
+      reply = () => failure
+      if (signedIn) signIn()
+      store.commit('cart/setItems', stored(item(1, 10)))
+      store.commit('checkout/setItems', [1])
+      const service = useCartService()
+      expect(await service.updateCartItem({ ...PAYLOAD, id: 1 })).toBe(false)
+      await service.removeCartItem({ itemId: 1 })
+      await settle()
+      expect(sent.map(endpointOf)).toEqual(
+        signedIn ? ['cartItemUpdate', 'cartItemRemove'] : ['guestCartItemUpdate', 'guestCartItemRemove'],
+      )
+      expect(service.cartLoader.value).toBe(false)
+      expect(store.state.cart.items).toEqual(stored(item(1, 10)))
+      expect(store.state.checkout.items).toEqual([1])
+      expect(overlays.toasts).toEqual(
+        toast
+          ? Array(2).fill(
+              expect.objectContaining({ message: toast, cssClass: 'danger-toast', duration: 1500 }),
+            )
+          : [],
+      )
+      expect(overlays.logout).toHaveBeenCalledTimes(logout ? 2 : 0)
+    },
+  )
+
+  describe.each([
+    { name: 'fetchCart', call: (s: CartService) => s.fetchCart(), failed: false },
+    { name: 'addToCart', call: (s: CartService) => s.addToCart(PAYLOAD), failed: false },
+    {
+      name: 'updateCartItem',
+      call: (s: CartService) => s.updateCartItem({ ...PAYLOAD, id: 1 }),
+      failed: false,
+    },
+    { name: 'checkCartItems', call: (s: CartService) => s.checkCartItems(8, 4), failed: undefined },
+  ])('$name answered 200 with no cart', ({ call, failed }) => {
+    it.each(malformedAnswers(answer([]), 'cartItems'))(
+      '$case: a failure toast, and the cart and the selection stay',
+      async ({ reply: malformed }) => {
+        backend()
+        reply = () => malformed
+        store.commit('cart/setData', { id: 55 })
+        store.commit('cart/setItems', stored(item(1, 10)))
+        store.commit('cart/setSubscriptions', [{ id: 9 }])
+        store.commit('checkout/setItems', [1])
+        const service = useCartService()
+        const result = await call(service)
+        await settle()
+        expect(result).toBe(failed)
+        expect(store.state.cart.data).toEqual({ id: 55 })
+        expect(store.state.cart.items).toEqual(stored(item(1, 10)))
+        expect(store.state.cart.subscriptions).toEqual([{ id: 9 }])
+        expect(store.state.checkout.items).toEqual([1])
+        expect(overlays.toasts).toEqual([
+          expect.objectContaining({ message: 'Something went wrong.', cssClass: 'danger-toast' }),
+        ])
+        expect(service.cartLoader.value).toBe(false)
+      },
     )
-    expect(overlays.logout).toHaveBeenCalledTimes(logout ? 2 : 0)
   })
 
   it('checkGuestCart settles once the failure was shown, without reloading the cart', async () => {

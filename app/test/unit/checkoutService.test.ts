@@ -11,6 +11,7 @@ import { cartItemAsSent, readCartItem, type CartItem } from '@/core/api/records/
 import { useCheckoutService } from '@/checkout/services/useCheckoutService'
 import type { CheckoutPayload, CheckoutService } from '@/checkout/services/checkoutTypes'
 import { fakeFetch, freshStorage, settle, type SentRequest } from '../support/fakeBackend'
+import { malformedAnswers } from '../support/malformedAnswers'
 import { wireSessionHooks } from '@/identity/services/wireSessionHooks'
 
 const overlays = vi.hoisted(() => ({
@@ -250,9 +251,28 @@ describe('requests', () => {
     reply = () => ({ body: { items: [oneTime(3, 80), oneTime(1, 90)] } })
     const result = await useCheckoutService().fetchCheckoutItems()
     expect(sent.map(endpointOf)).toEqual(['fetchCheckoutItems'])
-    expect(sent[0].body).toEqual({ cart: 55, items: [1, 3], platform: 'mobile' })
     expect(asSent(result)).toEqual([oneTime(3, 80), oneTime(1, 90)])
     expect(asSent(store.state.cart.items)).toEqual([oneTime(1, 90), oneTime(2, 50), oneTime(3, 80)])
+  })
+
+  it.each([
+    {
+      variant: 'a guest names the cart with the guest id',
+      token: null,
+      body: { cart: 55, items: [1, 3], platform: 'mobile', sessionId: 'OldGuestOldGuestOldG' },
+    },
+    {
+      variant: 'a customer’s token names the cart',
+      token: 'Bearer abc',
+      body: { cart: 55, items: [1, 3], platform: 'mobile' },
+    },
+  ])('fetchCheckoutItems: $variant', async ({ token, body }) => {
+    const { sent } = backend()
+    store.commit('user/setToken', token)
+    cartWith([oneTime(1, 100), oneTime(3, 70)], [3, 1])
+    reply = () => ({ body: { items: [] } })
+    await useCheckoutService().fetchCheckoutItems()
+    expect(sent[0].body).toEqual(body)
   })
 
   it('fetchCheckoutItems goes to the address it is given', async () => {
@@ -389,15 +409,24 @@ describe('placing the order', () => {
     {
       case: 'an expired session',
       failure: { status: 401, body: { message: 'Unauthenticated.' } },
+      token: 'Bearer abc',
       modal: null,
       logout: true,
     },
-    { case: 'no answer', failure: 'no-answer' as const, modal: null, logout: false },
+    {
+      // A guest has no session to lose.
+      case: 'a 401 to a guest',
+      failure: { status: 401, body: { message: 'Unauthenticated.' } },
+      modal: 'Unauthenticated.',
+      logout: false,
+    },
+    { case: 'no answer', failure: 'no-answer' as const, modal: 'Something went wrong.', logout: false },
   ])(
     '$case leaves the checkout, the storage and the guest id as they were',
-    async ({ failure, modal, logout }) => {
+    async ({ failure, token, modal, logout }) => {
       backend()
       reply = () => failure
+      store.commit('user/setToken', token ?? null)
       store.commit('checkout/set', { items: [1], referralCode: 'FRIEND', paymentMethod: 'CASH' })
       const before = JSON.parse(JSON.stringify(store.state.checkout)) as unknown
       const service = useCheckoutService()
@@ -414,6 +443,106 @@ describe('placing the order', () => {
       expect(overlays.logout).toHaveBeenCalledTimes(logout ? 1 : 0)
     },
   )
+
+  it.each(malformedAnswers({ message: 'Order placed.', invoices: [101] }, 'invoices'))(
+    'answered 200 with $case: the failure shows, and nothing is cleared or renewed',
+    async ({ reply: malformed }) => {
+      const { sent } = backend()
+      const router = await routerAt('/checkout')
+      reply = () => malformed
+      store.commit('checkout/set', { items: [1], referralCode: 'FRIEND', paymentMethod: 'CASH' })
+      const before = JSON.parse(JSON.stringify(store.state.checkout)) as unknown
+      const service = useCheckoutService()
+      expect(await service.submitCheckout(payload())).toBe(false)
+      await settle()
+      expect(sent.map(endpointOf)).toEqual(['guestCheckout'])
+      expect(overlays.modals).toEqual([
+        expect.objectContaining({ title: 'Oops!', description: 'Something went wrong.' }),
+      ])
+      expect(store.state.checkout).toEqual(before)
+      expect(stored('checkout')).toEqual({ items: [1] })
+      expect(stored('referral')).toBe('FRIEND')
+      expect(store.state.user.guestId).toBe('OldGuestOldGuestOldG')
+      expect(stored('guestId')).toBeUndefined()
+      expect(router.currentRoute.value.fullPath).toBe('/checkout')
+      expect(service.checkoutLoader.value).toBe(false)
+    },
+  )
+
+  it.each([
+    { case: 'an empty list', invoices: [] },
+    { case: 'a list without ids', invoices: [null, {}] },
+    { case: 'an empty id', invoices: '' },
+  ])('an answer naming no order ($case) placed none', async ({ invoices }) => {
+    backend()
+    reply = () => ({ body: { message: 'Order placed.', invoices } })
+    store.commit('checkout/set', { items: [1], referralCode: 'FRIEND' })
+    expect(await useCheckoutService().submitCheckout(payload())).toBe(false)
+    await settle()
+    expect(overlays.modals).toEqual([expect.objectContaining({ description: 'Something went wrong.' })])
+    expect(store.state.checkout.items).toEqual([1])
+    expect(store.state.user.guestId).toBe('OldGuestOldGuestOldG')
+  })
+
+  describe.each([
+    {
+      name: 'validateCheckout',
+      complete: { message: 'success' },
+      field: 'message',
+      call: (s: CheckoutService) => s.validateCheckout(payload()),
+    },
+    {
+      name: 'fetchCheckoutItems',
+      complete: { items: [oneTime(1, 90)] },
+      field: 'items',
+      call: (s: CheckoutService) => s.fetchCheckoutItems(),
+    },
+    {
+      name: 'applyVoucher',
+      complete: { message: 'Voucher applied', id: 31, amount: '150.00' },
+      field: 'amount',
+      call: (s: CheckoutService) => s.applyVoucher({ type: 1, code: 'GIFT150' }),
+    },
+    {
+      name: 'applyVoucher',
+      complete: { message: 'Voucher applied', id: 31, amount: '150.00' },
+      field: 'id',
+      call: (s: CheckoutService) => s.applyVoucher({ type: 1, code: 'GIFT150' }),
+    },
+    {
+      name: 'applyPoints',
+      complete: { message: 'Points applied', convertedAmt: 5 },
+      field: 'convertedAmt',
+      call: (s: CheckoutService) =>
+        s.applyPoints({
+          platform: 'web',
+          type: 1,
+          points: 5,
+          branchId: null,
+          subscriptionId: null,
+          cartItemIds: [1],
+        }),
+    },
+  ])('$name answered 200 without $field', ({ complete, field, call }) => {
+    it.each(malformedAnswers(complete, field))(
+      '$case: false, the failure modal and no success toast; the cart stays',
+      async ({ reply: malformed }) => {
+        backend()
+        reply = () => malformed
+        cartWith([oneTime(1, 100)], [1])
+        store.commit('user/setCurrentPoints', 50)
+        const service = useCheckoutService()
+        expect(await call(service)).toBe(false)
+        await settle()
+        expect(overlays.modals).toEqual([
+          expect.objectContaining({ title: 'Oops!', description: 'Something went wrong.' }),
+        ])
+        expect(overlays.toasts).toEqual([])
+        expect(asSent(store.state.cart.items)).toEqual([oneTime(1, 100)])
+        expect(service.checkoutLoader.value).toBe(false)
+      },
+    )
+  })
 
   it.each([
     { name: 'applyVoucher', call: (s: CheckoutService) => s.applyVoucher({ type: 1, code: 'X' }) },

@@ -149,15 +149,30 @@ describe('configuration answer', () => {
     }
   })
 
-  it('an answer without routes, others or cms counts as empty', async () => {
+  it('an answer without others or cms counts as empty there', async () => {
     freshStorage()
-    store.commit('api/setRoutes', { login: 'x' })
+    store.commit('content/set', [{ slug: 'old', content: {} }])
     store.commit('settings/set', { referralReward: 5 })
-    fakeFetch([[CONFIG, () => ({ body: { key: 'k' } })]])
-    await useConfiguration().fetchConfiguration()
-    expect(store.state.api.routes).toEqual({})
+    fakeFetch([[CONFIG, () => ({ body: { key: 'k', routes: { login: 'http://api.test/login' } } })]])
+    expect(await useConfiguration().fetchConfiguration()).toBe(true)
+    expect(store.state.api.routes).toEqual({ login: 'http://api.test/login' })
     expect(store.state.content.items).toEqual([])
     expect(store.state.settings.referralReward).toBe(5)
+  })
+
+  it.each([
+    ['no routes', { body: { key: 'k', others: {}, cms: [] } }],
+    ['routes that are not a table', { body: { key: 'k', routes: ['login'] } }],
+    ['an HTML page', { status: 200, raw: '<html>maintenance</html>' }],
+  ])('an answer with %s is no configuration: what the app had stays', async (_name, reply) => {
+    freshStorage()
+    store.commit('api/setRoutes', { login: 'x' })
+    store.commit('content/set', [{ slug: 'old', content: {} }])
+    fakeFetch([[CONFIG, () => reply]])
+    expect(await useConfiguration().fetchConfiguration()).toBe(false)
+    expect(store.state.api.routes).toEqual({ login: 'x' })
+    expect(store.state.content.items).toHaveLength(1)
+    expect(http.header('ApiKey')).toBeUndefined()
   })
 
   it('a stored session is in force by the time screens react to the endpoints', async () => {

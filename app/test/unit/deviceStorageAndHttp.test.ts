@@ -6,6 +6,7 @@ import {
   REQUEST_TIMEOUT_MS,
   UPLOAD_TIMEOUT_MS,
   requestExternal,
+  MalformedAnswerError,
 } from '@/core/http/HttpClient'
 import { createAppStore } from '@/core/store'
 import { postEndpoint } from '@/core/api/endpoints'
@@ -127,6 +128,28 @@ describe('a request the network never answers', () => {
       .catch((error: unknown) => error)
     expect(failure).toBeInstanceOf(HttpError)
     expect((failure as HttpError).status).toBeNull()
+  })
+})
+
+describe('a success status without a usable answer', () => {
+  it.each([
+    ['an empty body', ''],
+    ['an HTML page', '<html><body>Thank you for shopping</body></html>'],
+    ['null', 'null'],
+    ['an array', '[{"id":1}]'],
+    ['a text', '"ok"'],
+  ])('%s is a failure, not an empty success', async (_name, raw) => {
+    fakeFetch([[/./, () => ({ status: 200, raw })]])
+    const failure = await new HttpClient()
+      .post('http://api.test/checkout', {})
+      .catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(MalformedAnswerError)
+    expect((failure as HttpError).status).toBe(200)
+  })
+
+  it('an object answer is the success', async () => {
+    fakeFetch([[/./, () => ({ status: 201, body: { invoices: [] } })]])
+    expect(await new HttpClient().post('http://api.test/checkout', {})).toEqual({ invoices: [] })
   })
 })
 

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createAppStore, type AppStore } from '@/core/store'
 import { readUser } from '@/core/api/records/user'
 import { readContentPages } from '@/core/store/modules/content'
-import { readTokenAnswer, tokenText } from '@/identity/services/tokenAnswer'
+import { MalformedAnswerError } from '@/core/http/HttpClient'
+import { readBearerAnswer, readTokenAnswer, tokenText } from '@/identity/services/tokenAnswer'
 
 describe('the customer record', () => {
   it.each([
@@ -68,13 +69,33 @@ describe('the token answer', () => {
     expect(answer.address).toEqual({ id: 4, barangay_code: 'B1' })
   })
 
+  const TOKEN = { token_type: 'Bearer', access_token: 't' }
+
   it.each([
-    { case: 'without a customer or an address', raw: { token_type: 'Bearer', access_token: 't' } },
-    { case: 'with a customer and an address that are no records', raw: { user: 'Ana', address: [1] } },
-    { case: 'that is no record at all', raw: 'Unauthenticated.' },
+    { case: 'without a customer or an address', raw: TOKEN },
+    {
+      case: 'with a customer and an address that are no records',
+      raw: { ...TOKEN, user: 'Ana', address: [1] },
+    },
   ])('$case: no user, no address, never a crash', ({ raw }) => {
     const answer = readTokenAnswer(raw)
     expect([answer.user, answer.address]).toEqual([null, null])
+  })
+
+  it.each([
+    { case: 'no record at all', raw: 'Unauthenticated.' },
+    { case: 'no token type', raw: { access_token: 't' } },
+    { case: 'no access token', raw: { token_type: 'Bearer' } },
+    { case: 'an empty access token', raw: { ...TOKEN, access_token: '' } },
+    { case: 'an access token of blanks', raw: { ...TOKEN, access_token: '  ' } },
+    { case: 'an access token that is no text', raw: { ...TOKEN, access_token: { value: 't' } } },
+  ])('an answer with $case signs nobody in: it is a malformed answer', ({ raw }) => {
+    expect(() => readTokenAnswer(raw)).toThrow(MalformedAnswerError)
+  })
+
+  it('a bearer answer needs only its access token', () => {
+    expect(readBearerAnswer({ access_token: 'apple-1' }).access_token).toBe('apple-1')
+    expect(() => readBearerAnswer({ token_type: 'Bearer' })).toThrow(MalformedAnswerError)
   })
 })
 

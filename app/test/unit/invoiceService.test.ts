@@ -4,6 +4,7 @@ import { createAppStore, type AppStore } from '@/core/store'
 import { useInvoiceService } from '@/checkout/services/useInvoiceService'
 import { readOrders } from '@/core/api/records/order'
 import { fakeFetch, settle, type SentRequest } from '../support/fakeBackend'
+import { malformedAnswers } from '../support/malformedAnswers'
 
 const overlays = vi.hoisted(() => ({
   modals: [] as Array<Record<string, unknown>>,
@@ -28,7 +29,7 @@ const ORDERS = [
   { id: 102, invoice_no: 'INV-102', group_type: 'App\\Models\\Subscription', delivery_method: 2 },
 ]
 
-type Reply = { status?: number; body?: unknown } | 'no-answer'
+type Reply = { status?: number; body?: unknown; raw?: string } | 'no-answer'
 
 let store: AppStore
 let reply: (request: SentRequest) => Reply | Promise<Reply>
@@ -108,6 +109,25 @@ describe('fetchInvoices', () => {
     await service.fetchInvoices({ payload: { ids: '999' } })
     expect(overlays.modals).toEqual([
       expect.objectContaining({ title: 'Oops!', description: 'Order not found' }),
+    ])
+    expect(store.state.invoices.items).toEqual(readOrders([ORDERS[0]]))
+    expect(service.invoiceLoader.value).toBe(false)
+  })
+
+  it.each([
+    { case: 'no answer', reply: 'no-answer' as Reply },
+    ...malformedAnswers({ items: ORDERS }, 'items').map(({ case: name, reply: malformed }) => ({
+      case: `200 with ${name}`,
+      reply: malformed as Reply,
+    })),
+  ])('$case: "Something went wrong.", and the orders stay', async ({ reply: failure }) => {
+    backend()
+    store.commit('invoices/setItems', readOrders([ORDERS[0]]))
+    reply = () => failure
+    const service = useInvoiceService()
+    await service.fetchInvoices({ payload: { ids: '101' } })
+    expect(overlays.modals).toEqual([
+      expect.objectContaining({ title: 'Oops!', description: 'Something went wrong.' }),
     ])
     expect(store.state.invoices.items).toEqual(readOrders([ORDERS[0]]))
     expect(service.invoiceLoader.value).toBe(false)

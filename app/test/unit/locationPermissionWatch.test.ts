@@ -112,6 +112,8 @@ describe('location-permission watch', () => {
           title: 'Location access is required',
           description: 'Please turn on your location access to proceed',
         },
+        // A dialog without a name is announced as nothing but "dialog".
+        htmlAttributes: { 'aria-label': 'Location access is required' },
       })
       modals.shown[0].closeByItself()
       await wait(10_000)

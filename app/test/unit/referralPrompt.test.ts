@@ -196,4 +196,25 @@ describe('ReferralPrompt', () => {
       shouldAutoClose: false,
     })
   })
+  it.each([
+    ['no answer', 'no-answer' as const],
+    ['an HTML page answered 200', { status: 200, raw: '<html><body>Code applied</body></html>' }],
+    ['null answered 200', { status: 200, raw: 'null' }],
+  ])(
+    'a code with %s is not in use: nothing stored, "Something went wrong." until closed',
+    async (_c, reply) => {
+      storage = freshStorage()
+      signIn()
+      fakeFetch([[/\/referral$/, () => reply]])
+      const result = await useReferralPrompt().applyReferralCode('FRIEND01')
+      await vi.waitFor(() => expect(overlays.modals).toHaveLength(1))
+      expect(result).toEqual({ ok: false, busy: false })
+      expect(store.state.checkout.referralCode).toBeNull()
+      expect([...storage.entries.keys()]).toEqual([])
+      expect(overlays.modals[0].componentProps).toMatchObject({
+        description: 'Something went wrong.',
+        shouldAutoClose: false,
+      })
+    },
+  )
 })

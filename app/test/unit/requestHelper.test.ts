@@ -4,7 +4,7 @@ import { createAppStore } from '@/core/store'
 import { useRequest } from '@/core/http/useRequest'
 import { setSessionHooks } from '@/core/session/sessionHooks'
 import { settings } from '@/core/settings'
-import { num, record } from '@/core/api/read'
+import { num, record, required } from '@/core/api/read'
 import { fakeFetch } from '../support/fakeBackend'
 
 const overlays = vi.hoisted(() => {
@@ -125,7 +125,18 @@ describe('useRequest failures', () => {
       failure: 'none',
       shows: [],
     },
-    { name: 'nothing without an answer', reply: 'no-answer', failure: 'modal', shows: [] },
+    {
+      name: 'no answer in the form of the screen, with the fallback text',
+      reply: 'no-answer',
+      failure: 'toast',
+      shows: [{ kind: 'toast', text: 'Something went wrong.' }],
+    },
+    {
+      name: 'a success status with an answer that is not JSON, as a failure',
+      reply: { status: 200, raw: '<html>Thank you</html>' },
+      failure: 'oops',
+      shows: [{ kind: 'modal', text: 'Something went wrong.' }],
+    },
     {
       name: 'a 401 signs out and shows nothing',
       reply: { status: 401, body: { message: 'Unauthenticated.' } },
@@ -161,6 +172,17 @@ describe('useRequest failures', () => {
     }))
     expect(texts).toEqual(shows)
     expect(signOut).toHaveBeenCalledTimes(signsOut ? 1 : 0)
+  })
+
+  it('an answer without the field its success depends on is a failure, shown as one', async () => {
+    fakeFetch([[/cart$/, () => ({ body: { message: 'Thank you for shopping' } })]])
+    const outcome = await useRequest().send('cart', {
+      read: (answer) => required(answer, 'invoices'),
+      failure: 'oops',
+    })
+    expect(outcome).toMatchObject({ ok: false, busy: false })
+    if (!outcome.ok) await outcome.shown
+    expect(overlays.presented.map(({ props }) => props.description)).toEqual(['Something went wrong.'])
   })
 
   it('hands the failure to a screen that shows it itself, and clears the flag', async () => {

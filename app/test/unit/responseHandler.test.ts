@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { HttpError, type FailureBody } from '@/core/http/HttpClient'
+import { HttpError, MalformedAnswerError, type FailureBody } from '@/core/http/HttpClient'
 import { useResponseHandler } from '@/core/feedback/useResponseHandler'
 import { failureErrors, failureMessage, fieldError } from '@/core/feedback/readFailure'
 import StatusModal from '@/core/feedback/StatusModal.vue'
@@ -103,12 +103,9 @@ describe('errorHandler', () => {
     expect(overlays.presented).toEqual([])
   })
 
-  it.each([
-    ['no answer', failure(null, null)],
-    ['a thrown error that is not a request failure', new TypeError('boom')],
-  ])('shows nothing for %s', async (_name, thrown) => {
-    await useResponseHandler().errorHandler(thrown)
-    await useResponseHandler().errorHandler(thrown, true, 'toast')
+  it('shows nothing for a thrown error that is not a request failure', async () => {
+    await useResponseHandler().errorHandler(new TypeError('boom'))
+    await useResponseHandler().errorHandler(new TypeError('boom'), true, 'toast')
     expect(overlays.presented).toEqual([])
     expect(overlays.logout).not.toHaveBeenCalled()
   })
@@ -117,10 +114,23 @@ describe('errorHandler', () => {
     ['only `error`', { error: 'Branch is closed' }, 'Branch is closed', 'Failed!'],
     ['`message` and `error`', { message: 'Out of stock', error: 'E42' }, 'Out of stock', 'Out of stock'],
     ['an answer that was not JSON', null, 'There was something wrong', 'Failed!'],
+    ['no answer at all', 'no-answer', 'Something went wrong.', 'Something went wrong.'],
+    [
+      'a success status without a usable answer',
+      'malformed',
+      'Something went wrong.',
+      'Something went wrong.',
+    ],
   ])('with %s: modal description and toast text', async (_name, body, description, toastText) => {
     const handler = useResponseHandler()
-    await handler.errorHandler(failure(422, body))
-    await handler.errorHandler(failure(422, body), true, 'toast')
+    const failed =
+      body === 'no-answer'
+        ? failure(null, null)
+        : body === 'malformed'
+          ? new MalformedAnswerError(200, 'empty')
+          : failure(422, body as FailureBody | null)
+    await handler.errorHandler(failed)
+    await handler.errorHandler(failed, true, 'toast')
     const [modal, toast] = overlays.presented
     expect(modal.kind).toBe('modal')
     expect(modal.options.componentProps).toMatchObject({

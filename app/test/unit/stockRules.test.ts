@@ -17,6 +17,7 @@ import {
 } from '@/catalogue/services/stockRules'
 import { useProductService } from '@/catalogue/services/useProductService'
 import { fakeFetch, settle, type SentRequest } from '../support/fakeBackend'
+import { malformedAnswers } from '../support/malformedAnswers'
 import { wireSessionHooks } from '@/identity/services/wireSessionHooks'
 
 const overlays = vi.hoisted(() => ({
@@ -127,7 +128,9 @@ const SLIM = readProduct(SLIM_ANSWER)
 
 describe('ProductService', () => {
   let store: AppStore
-  let reply: (request: SentRequest) => { status?: number; body?: unknown } | Promise<{ body: unknown }>
+  let reply: (
+    request: SentRequest,
+  ) => { status?: number; body?: unknown; raw?: string } | Promise<{ body: unknown }>
 
   beforeEach(async () => {
     store = createAppStore()
@@ -251,5 +254,42 @@ describe('ProductService', () => {
     const shown = overlays.modals.map((modal) => (modal.componentProps as JsonRecord).description)
     expect(shown).toEqual(descriptions.flatMap((text) => [text, text]))
     expect(overlays.logout).toHaveBeenCalledTimes(logouts * 2)
+  })
+
+  describe.each([
+    {
+      name: 'fetchProductList',
+      complete: { products: [GALLON_ANSWER], categories: [{ id: 1, name: 'Water' }] },
+      field: 'products',
+      call: (service: ReturnType<typeof useProductService>) => service.fetchProductList(),
+      failed: false,
+    },
+    {
+      name: 'fetchProduct',
+      complete: { product: GALLON_ANSWER, subscriptions: { prices: [{ duration: 1, price: 99 }] } },
+      field: 'product',
+      call: (service: ReturnType<typeof useProductService>) =>
+        service.fetchProduct({ productId: 4, branchId: 3 }),
+      failed: undefined,
+    },
+  ])('$name answered 200 without $field', ({ complete, field, call, failed }) => {
+    it.each(malformedAnswers(complete, field))(
+      '$case: "Something went wrong." and the store as it was',
+      async ({ reply: malformed }) => {
+        backend()
+        store.commit('products/set', [SLIM])
+        store.commit('products/setCategories', [readCategory({ id: 2, name: 'Dispensers' })])
+        store.commit('products/setSubscriptions', { prices: [{ duration: 1, price: 180 }] })
+        reply = () => malformed
+        const service = useProductService()
+        expect(await call(service)).toBe(failed)
+        const shown = overlays.modals.map((modal) => (modal.componentProps as JsonRecord).description)
+        expect(shown).toEqual(['Something went wrong.'])
+        expect(store.state.products.items).toEqual([SLIM])
+        expect(store.state.products.categories).toEqual([readCategory({ id: 2, name: 'Dispensers' })])
+        expect(store.state.products.subscriptionPrices).toEqual([{ duration: 1, price: 180 }])
+        expect(service.productLoader.value).toBe(false)
+      },
+    )
   })
 })

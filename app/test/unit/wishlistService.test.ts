@@ -4,6 +4,7 @@ import { createAppStore, type AppStore } from '@/core/store'
 import { readWishlistEntry } from '@/core/api/records/product'
 import { useWishlistService } from '@/catalogue/services/useWishlistService'
 import { fakeFetch, freshStorage, settle, type SentRequest } from '../support/fakeBackend'
+import { malformedAnswers } from '../support/malformedAnswers'
 import { wireSessionHooks } from '@/identity/services/wireSessionHooks'
 
 const overlays = vi.hoisted(() => ({
@@ -40,7 +41,7 @@ const entry = (productId: number) => ({
   product: { id: productId, name: `Product ${productId}` },
 })
 
-type Reply = { status?: number; body?: unknown }
+type Reply = { status?: number; body?: unknown; raw?: string }
 let store: AppStore
 let wishlistOnServer: number[]
 let failNext: Record<string, Reply>
@@ -175,6 +176,23 @@ describe('a signed-in customer', () => {
     failNext = {}
     expect(await wishlist.addToWishlist(5)).toBe(true)
   })
+
+  it.each(malformedAnswers({ wishlists: [entry(3), entry(5)] }, 'wishlists'))(
+    'a load answered 200 with $case: false, "Something went wrong." and the list stays',
+    async ({ reply }) => {
+      backend()
+      store.commit('wishlist/set', [readWishlistEntry(entry(3))])
+      failNext = { wishlistFetch: reply }
+      const wishlist = useWishlistService()
+      expect(await wishlist.fetchWishlist()).toBe(false)
+      await settle()
+      expect(overlays.modals.map((modal) => modal.componentProps)).toEqual([
+        expect.objectContaining({ title: 'Oops!', description: 'Something went wrong.' }),
+      ])
+      expect(store.state.wishlist.items).toEqual([readWishlistEntry(entry(3))])
+      expect(wishlist.isInWishlist(3)).toBe(true)
+    },
+  )
 
   it('signs the customer out on a 401', async () => {
     backend()

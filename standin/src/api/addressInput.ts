@@ -1,8 +1,20 @@
-import { areaIndex, type Barangay } from '../areas/areaIndex.js'
+import type { Barangay } from '../areas/areaIndex.js'
 import type { AddressFields } from '../db/repositories/addresses.js'
-import { areaCodeText } from './areaCodes.js'
+import { readArea, readCoordinate, readStreet, readUnitNo, readZipCode, type Area } from './locationFields.js'
 import { looksLikeEmail, normaliseMobileNumber } from './mobileNumbers.js'
 import { BodyValidator, objectBody } from './validation.js'
+
+/** The area columns of a saved address: official names beside the codes. */
+export function areaFields({ province, city, barangay }: Area) {
+  return {
+    provinceCode: province.code,
+    province: province.name,
+    cityCode: city.code,
+    city: city.name,
+    barangayCode: barangay.code,
+    barangay: barangay.name,
+  }
+}
 
 export interface AddressInput {
   fields: Omit<AddressFields, 'branchId'>
@@ -12,18 +24,6 @@ export interface AddressInput {
 
 const NAME_MAX = 50
 const PERSON_NAME_MAX = 100
-const UNIT_MAX = 100
-
-function requiredCode(input: BodyValidator, field: string): string | undefined {
-  const value = input.body[field]
-  if (value === undefined || value === null || value === '') {
-    input.requiredString(field)
-    return undefined
-  }
-  const code = areaCodeText(value)
-  if (!code) input.add(field, `The selected ${field.replace(/Code$/, '')} is invalid.`)
-  return code
-}
 
 function optionalBoolean(input: BodyValidator, field: string): boolean {
   const value = input.body[field]
@@ -32,18 +32,6 @@ function optionalBoolean(input: BodyValidator, field: string): boolean {
   if (value === false || value === 0 || value === '0' || value === 'false') return false
   input.add(field, 'The is default field must be true or false.')
   return false
-}
-
-function optionalCoordinate(input: BodyValidator, field: 'latitude' | 'longitude'): number | null {
-  const value = input.body[field]
-  if (value === undefined || value === null || value === '') return null
-  const number = typeof value === 'string' ? Number(value) : value
-  const limit = field === 'latitude' ? 90 : 180
-  if (typeof number !== 'number' || !Number.isFinite(number) || Math.abs(number) > limit) {
-    input.add(field, `The ${field} field must be a number between -${limit} and ${limit}.`)
-    return null
-  }
-  return number
 }
 
 /** Reads the body of storeAddress/updateAddress; throws the 422 with every field's messages. */
@@ -62,39 +50,16 @@ export function readAddressInput(body: unknown): AddressInput {
     input.add('mobileNumber', 'The mobile number field must be a 10-digit number starting with 9.')
   }
 
-  const areas = areaIndex()
-  const provinceCode = requiredCode(input, 'provinceCode')
-  const cityCode = requiredCode(input, 'cityCode')
-  const barangayCode = requiredCode(input, 'barangayCode')
-  const province = provinceCode ? areas.province(provinceCode) : undefined
-  const city = cityCode ? areas.city(cityCode) : undefined
-  const barangay = barangayCode ? areas.barangay(barangayCode) : undefined
-  if (provinceCode && !province) input.add('provinceCode', 'The selected province is invalid.')
-  if (cityCode && !city) input.add('cityCode', 'The selected city is invalid.')
-  if (barangayCode && !barangay) input.add('barangayCode', 'The selected barangay is invalid.')
-  if (province && city && city.provinceCode !== province.code) {
-    input.add('cityCode', `The selected city is not in ${province.name}.`)
-  }
-  if (city && barangay && barangay.cityCode !== city.code) {
-    input.add('barangayCode', `The selected barangay is not in ${city.name}.`)
-  }
-
-  const street = input.optionalString('street') ?? ''
-  const unitNo = input.optionalString('unitNo', UNIT_MAX) ?? ''
-  const zipValue = input.body.zipCode
-  const zipCode =
-    typeof zipValue === 'number' ? String(zipValue) : input.requiredString('zipCode', 10)?.trim()
-  if (zipCode !== undefined && !input.hasErrors('zipCode') && !/^\d{4}$/.test(zipCode)) {
-    input.add('zipCode', 'The zip code field must be 4 digits.')
-  }
+  const area = readArea(input, 'all')
+  const street = readStreet(input)
+  const unitNo = readUnitNo(input)
+  const zipCode = readZipCode(input, true)
   const isDefault = optionalBoolean(input, 'isDefault')
-  const latitude = optionalCoordinate(input, 'latitude')
-  const longitude = optionalCoordinate(input, 'longitude')
+  const latitude = readCoordinate(input, 'latitude')
+  const longitude = readCoordinate(input, 'longitude')
   input.finish()
 
-  if (!province || !city || !barangay || zipCode === undefined || mobileNumber === null) {
-    throw new Error('Address input passed validation without its areas.')
-  }
+  if (!area || mobileNumber === null) throw new Error('Address input passed validation without its areas.')
   return {
     fields: {
       name: name.trim(),
@@ -102,19 +67,14 @@ export function readAddressInput(body: unknown): AddressInput {
       lastName: lastName.trim(),
       email: email.trim(),
       mobileNumber,
-      provinceCode: province.code,
-      province: province.name,
-      cityCode: city.code,
-      city: city.name,
-      barangayCode: barangay.code,
-      barangay: barangay.name,
-      street: street.trim(),
-      unitNo: unitNo.trim(),
+      ...areaFields(area),
+      street,
+      unitNo,
       zipCode,
       latitude,
       longitude,
     },
     isDefault,
-    barangay,
+    barangay: area.barangay,
   }
 }

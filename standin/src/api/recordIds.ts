@@ -1,12 +1,18 @@
 import { validationFailed } from './errors.js'
 import { fieldLabel } from './validation.js'
 
-function idOf(value: unknown): number | undefined {
+/** A record id given as a number or as digits. */
+function plainId(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value
   if (typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)) return Number(value)
-  if (typeof value === 'object' && value !== null && !Array.isArray(value))
-    return idOf((value as { id?: unknown }).id)
   return undefined
+}
+
+/** A record id given as a number, as digits, or as a record whose `id` is one of those. */
+export function idOf(value: unknown): number | undefined {
+  if (typeof value === 'object' && value !== null && !Array.isArray(value))
+    return plainId((value as { id?: unknown }).id)
+  return plainId(value)
 }
 
 /**

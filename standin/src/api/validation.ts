@@ -21,6 +21,18 @@ export function fieldLabel(field: string): string {
 
 const MAX_TEXT = 255
 
+// Tab, line feed and carriage return are text; every other C0 or C1 control character is not.
+const CONTROL_CHARACTER = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/
+// Half of a surrogate pair without its other half: JSON can carry it, UTF-8 cannot store it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+/** What is wrong with a text as stored text, or null when nothing is; the rule of every text field. */
+export function textProblem(label: string, text: string): string | null {
+  if (CONTROL_CHARACTER.test(text)) return `The ${label} field must not contain control characters.`
+  if (LONE_SURROGATE.test(text)) return `The ${label} field must be valid Unicode text.`
+  return null
+}
+
 /** Collects field messages while reading a body; `finish` throws the 422 when there are any. */
 export class BodyValidator {
   readonly errors: FieldErrors = {}
@@ -79,6 +91,11 @@ export class BodyValidator {
     }
     if (value.length > maxLength) {
       this.add(field, `The ${fieldLabel(field)} field must not be greater than ${maxLength} characters.`)
+      return undefined
+    }
+    const problem = textProblem(fieldLabel(field), value)
+    if (problem) {
+      this.add(field, problem)
       return undefined
     }
     return value

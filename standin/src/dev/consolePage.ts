@@ -1,9 +1,7 @@
 import { DEMO_ACCOUNTS } from '../db/seed/demoAccounts.js'
 import { GIFT_CARD_SEEDS, describeGiftCard } from '../db/seed/giftCards.js'
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
-}
+import { withToken } from './devAccess.js'
+import { escapeHtml } from './html.js'
 
 export interface ConsoleLinks {
   apiUrl: string
@@ -12,8 +10,12 @@ export interface ConsoleLinks {
   faults: boolean
 }
 
-/** The developer console: demo accounts and where everything is; `orderTools` while the test tools are on. */
-export function renderConsolePage(links: ConsoleLinks, orderTools = ''): string {
+/**
+ * The developer console: demo accounts, where everything is, and `orderTools` (the latest orders
+ * with their status buttons); the test tools too while fault injection is on. Links to the other
+ * developer pages carry the token, so that they open in the browser as the console did.
+ */
+export function renderConsolePage(links: ConsoleLinks, token: string, orderTools = ''): string {
   const accounts = DEMO_ACCOUNTS.map(
     (account) =>
       `<tr><td>${escapeHtml(`${account.firstName} ${account.lastName}`)}</td><td>${escapeHtml(account.email)}</td>` +
@@ -25,18 +27,19 @@ export function renderConsolePage(links: ConsoleLinks, orderTools = ''): string 
       `<tr><td><code>${escapeHtml(card.code)}</code></td><td>${escapeHtml(describeGiftCard(card))}</td></tr>`,
   ).join('')
   const link = (href: string, text = href) => `<a href="${escapeHtml(href)}">${escapeHtml(text)}</a>`
+  const devLink = (path: string, text = path) => link(withToken(path, token), text)
   const devTools = links.faults
     ? `<h2>Test tools (fault injection on)</h2><ul>
         <li><code>POST /__dev/faults</code> <code>{ target, count?, status?, body?, rawBody?, contentType?, hang?, delayMs? }</code>; <code>GET</code> lists, <code>DELETE</code> clears</li>
         <li><code>POST /__dev/reset</code> restores the seed data</li>
         <li><code>POST /__dev/realtime/trigger</code> <code>{ channel, event, data }</code></li>
-        <li>${link('/__dev/requests')} (<code>?path=</code> an endpoint name or path); <code>DELETE</code> clears</li>
-        <li><code>POST /__dev/orders/:id/status</code> <code>{ order_status?, payment_status? }</code> moves an order along; ${link('/__dev/orders')} lists them</li>
-      </ul>${orderTools}`
+        <li>${devLink('/__dev/requests')} (<code>?path=</code> an endpoint name or path); <code>DELETE</code> clears</li>
+      </ul>`
     : '<p>Fault injection and test tools are off (start with <code>VELMORA_FAULTS=1</code>).</p>'
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Velmora stand-in back-end</title>
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="referrer" content="no-referrer">
 <style>body{font-family:system-ui,sans-serif;margin:2rem;color:#0b2a4a}table{border-collapse:collapse}
 td,th{border:1px solid #c9d8e8;padding:.35rem .6rem;text-align:left}th{background:#e8f3fc}code{background:#f2f6fa;padding:0 .2rem}</style>
 </head><body>
@@ -47,7 +50,8 @@ td,th{border:1px solid #c9d8e8;padding:.35rem .6rem;text-align:left}th{backgroun
 <table><tr><th>Code</th><th>Worth</th></tr>${vouchers}</table>
 <h2>Addresses</h2>
 <ul>
-  <li>Mailbox (verification and password reset codes): ${link('/__dev/mailbox')} (${link('/__dev/mailbox.json', 'JSON')})</li>
+  <li>Mailbox (verification and password reset codes): ${devLink('/__dev/mailbox')} (${devLink('/__dev/mailbox.json', 'JSON')})</li>
+  <li>Developer routes (<code>/__dev/…</code>): only from this site, each with the token in the <code>Dev-Token</code> header (a <code>GET</code> may give it as <code>?token=</code>); ${devLink('/__dev/orders', 'the latest orders')} as JSON</li>
   <li>Customer API: <code>${escapeHtml(links.apiUrl)}</code></li>
   <li>Configuration: ${link(`${links.apiUrl}/config/fetch`)} (branches: ${[1, 2, 3]
     .map((id) => link(`${links.apiUrl}/config/fetch?branch=${id}`, String(id)))
@@ -56,6 +60,7 @@ td,th{border:1px solid #c9d8e8;padding:.35rem .6rem;text-align:left}th{backgroun
   <li>Realtime (Pusher protocol): <code>${escapeHtml(links.realtimeUrl)}</code></li>
   <li>Sign-in provider stand-ins: <code>/oauth/{apple|facebook|google}/authorize?client_id&amp;redirect_uri&amp;state&amp;nonce&amp;scope</code>, <code>/oauth/facebook/me</code></li>
 </ul>
+${orderTools}
 ${devTools}
 </body></html>`
 }

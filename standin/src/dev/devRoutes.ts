@@ -7,6 +7,7 @@ import { orderRepository } from '../db/repositories/orders.js'
 import { reseed } from '../db/seed/index.js'
 import type { RealtimeServer } from '../realtime/pusherServer.js'
 import { renderConsolePage, type ConsoleLinks } from './consolePage.js'
+import { devAccessGuard, type DevAccess } from './devAccess.js'
 import type { Mailbox } from './mailbox.js'
 import { renderMailboxPage } from './mailboxPage.js'
 import { parseFaultRequest } from './faultInput.js'
@@ -18,6 +19,8 @@ export interface DevTools {
   db: Database
   realtime: RealtimeServer
   links: () => ConsoleLinks
+  /** Who may use these routes: the console's token, from the stand-in's own pages only. */
+  access: DevAccess
   /** The codes sent; always readable, like the console. */
   mailbox: Mailbox
   /** Present only when fault injection is on; the test-only routes exist only then. */
@@ -28,19 +31,24 @@ const CONSOLE_ORDERS = 20
 
 export function devRoutes(tools: DevTools) {
   const orders = orderRepository(tools.db)
+  const token = tools.access.token
   return async function registerDevRoutes(dev: FastifyInstance): Promise<void> {
+    dev.addHook('onRequest', devAccessGuard(tools.access))
+
     dev.get('/', async (_request, reply) =>
       reply
         .header('Cache-Control', 'no-store')
         .type('text/html; charset=utf-8')
-        .send(renderConsolePage(tools.links(), renderOrderTools(orders.latest(CONSOLE_ORDERS)))),
+        .send(
+          renderConsolePage(tools.links(), token, renderOrderTools(orders.latest(CONSOLE_ORDERS), token)),
+        ),
     )
 
     dev.get('/mailbox', async (_request, reply) =>
       reply
         .header('Cache-Control', 'no-store')
         .type('text/html; charset=utf-8')
-        .send(renderMailboxPage(tools.mailbox.list())),
+        .send(renderMailboxPage(tools.mailbox.list(), token)),
     )
     dev.get('/mailbox.json', async (_request, reply) =>
       reply.header('Cache-Control', 'no-store').send({ items: tools.mailbox.list() }),

@@ -7,10 +7,9 @@ import {
   type StatusChange,
 } from '../db/repositories/orders.js'
 import { moneyText } from '../api/money.js'
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
-}
+import { DEV_TOKEN_HEADER } from './devAccess.js'
+import { escapeHtml, scriptLiteral } from './html.js'
+import { isPaymentStatus, PAYMENT_STATUS_MESSAGE, type PaymentStatus } from '../api/paymentStatus.js'
 
 /** Reads `{ order_status?, payment_status? }`; at least one must be given. */
 export function parseStatusChange(body: unknown): StatusChange {
@@ -21,14 +20,16 @@ export function parseStatusChange(body: unknown): StatusChange {
   if (orderStatus !== null && !ORDER_STATUSES.includes(orderStatus as OrderStatus)) {
     errors.order_status = [`The order status must be one of ${ORDER_STATUSES.join(', ')}.`]
   }
-  if (paymentStatus !== null && paymentStatus !== 1 && paymentStatus !== 2) {
-    errors.payment_status = ['The payment status must be 1 (not paid) or 2 (paid).']
-  }
+  if (paymentStatus !== null && !isPaymentStatus(paymentStatus))
+    errors.payment_status = [PAYMENT_STATUS_MESSAGE]
   if (orderStatus === null && paymentStatus === null) {
     errors.order_status = ['Give an order status, a payment status or both.']
   }
   if (Object.keys(errors).length > 0) throw validationFailed(errors)
-  return { orderStatus: orderStatus as OrderStatus | null, paymentStatus: paymentStatus as 1 | 2 | null }
+  return {
+    orderStatus: orderStatus as OrderStatus | null,
+    paymentStatus: paymentStatus as PaymentStatus | null,
+  }
 }
 
 const STATUS_BUTTONS: readonly [OrderStatus, string][] = [
@@ -40,8 +41,8 @@ const STATUS_BUTTONS: readonly [OrderStatus, string][] = [
   [9, 'Refund'],
 ]
 
-/** The console's list of recent orders, with a button per status move. */
-export function renderOrderTools(orders: readonly OrderRow[]): string {
+/** The console's list of recent orders, with a button per status move (sent with the console's token). */
+export function renderOrderTools(orders: readonly OrderRow[], token: string): string {
   const rows = orders
     .map((order) => {
       const who = order.customer_id === null ? 'guest' : `customer ${order.customer_id}`
@@ -65,12 +66,15 @@ export function renderOrderTools(orders: readonly OrderRow[]): string {
 <p>Statuses: 2–4 to ship, 5 on the way, 6 completed, 7 cancelled, 9 refunded. <code>POST /__dev/orders/:id/status</code> <code>{ order_status?, payment_status? }</code></p>
 ${table}
 <script>
+const DEV_TOKEN = ${scriptLiteral(token)}
 document.addEventListener('click', async (event) => {
   const button = event.target.closest('button[data-order]')
   if (!button) return
   const body = button.dataset.status ? { order_status: Number(button.dataset.status) } : { payment_status: 2 }
   const answer = await fetch('/__dev/orders/' + button.dataset.order + '/status', {
-    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body),
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ${scriptLiteral(DEV_TOKEN_HEADER)}: DEV_TOKEN },
+    body: JSON.stringify(body),
   })
   if (answer.ok) location.reload()
   else alert((await answer.json()).message)

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { BODY_LIMITS } from '../api/bodyShape.js'
 import { API_PREFIX, ENDPOINT_PATHS } from '../api/endpoints.js'
 
 export interface LoggedRequest {
@@ -25,12 +26,22 @@ const SECRET_FIELD =
 const CODE_PATHS = new Set([API_PREFIX + ENDPOINT_PATHS.verify, API_PREFIX + ENDPOINT_PATHS.verifyOtp])
 const MAX_ENTRIES = 1000
 
-/** A copy of a body with the values of secret-looking fields replaced. */
-export function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact)
+/** What the log keeps in place of what lies deeper than the body limits allow. */
+export const TOO_DEEP = '[nested too deep]'
+
+/**
+ * A copy of a body with the values of secret-looking fields replaced. Bodies arrive within the
+ * body limits; the depth is bounded here too, so that the walk never depends on that.
+ */
+export function redact(value: unknown, depth = 1): unknown {
   if (typeof value !== 'object' || value === null) return value
+  if (depth > BODY_LIMITS.depth) return TOO_DEEP
+  if (Array.isArray(value)) return value.map((inner) => redact(inner, depth + 1))
   return Object.fromEntries(
-    Object.entries(value).map(([key, inner]) => [key, SECRET_FIELD.test(key) ? '[redacted]' : redact(inner)]),
+    Object.entries(value).map(([key, inner]) => [
+      key,
+      SECRET_FIELD.test(key) ? '[redacted]' : redact(inner, depth + 1),
+    ]),
   )
 }
 

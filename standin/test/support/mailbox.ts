@@ -1,4 +1,4 @@
-import { get } from './standin.js'
+import { DEV_HEADERS, get } from './standin.js'
 
 export interface MailboxItem {
   recipient: string
@@ -9,7 +9,7 @@ export interface MailboxItem {
 
 /** Everything the stand-in "sent", newest first. */
 export async function mailbox(apiBase: string): Promise<MailboxItem[]> {
-  const answer = await get(`${apiBase}/__dev/mailbox.json`)
+  const answer = await get(`${apiBase}/__dev/mailbox.json`, DEV_HEADERS)
   return answer.body.items as MailboxItem[]
 }
 

@@ -5,9 +5,12 @@ import { DEFAULT_OPTIONS } from '../../src/options.js'
 import { startStandins, type StandinOptions } from '../../src/server.js'
 
 export const API_KEY_HEADER = DEFAULT_OPTIONS.apiKey + DEFAULT_OPTIONS.configKey
+/** The console's token of every test stand-in. */
+export const DEV_TOKEN = 'test-dev-token-0123456789'
 
 export interface TestStandins {
   urls: Record<string, string>
+  devToken: string
   dataDir: string
   apiUrl: string
   stop(): Promise<void>
@@ -23,10 +26,12 @@ export async function startTestStandins(options: Partial<StandinOptions> = {}): 
     faults: true,
     // Tests read codes from the mailbox.
     printCodes: false,
+    devToken: DEV_TOKEN,
     ...options,
   })
   return {
     urls: running.urls,
+    devToken: running.devToken,
     dataDir,
     apiUrl: running.urls.apiUrl ?? '',
     async stop() {
@@ -48,7 +53,14 @@ export interface PostOptions {
   rawBody?: string
   contentType?: string
   signal?: AbortSignal
+  /** Sent as the Dev-Token header, as the developer routes want it. */
+  devToken?: string
 }
+
+/** How a test calls the developer routes: with the console's token, without the API key. */
+export const AS_DEVELOPER: PostOptions = { apiKey: null, devToken: DEV_TOKEN }
+/** The same for a GET. */
+export const DEV_HEADERS = { headers: { 'Dev-Token': DEV_TOKEN } }
 
 /** POSTs like the app does: JSON body and the default headers. */
 export async function post(url: string, body: unknown = {}, options: PostOptions = {}): Promise<JsonAnswer> {
@@ -59,6 +71,7 @@ export async function post(url: string, body: unknown = {}, options: PostOptions
   const apiKey = options.apiKey === undefined ? API_KEY_HEADER : options.apiKey
   if (apiKey !== null) headers.ApiKey = apiKey
   if (options.token) headers.Authorization = `Bearer ${options.token}`
+  if (options.devToken) headers['Dev-Token'] = options.devToken
   const response = await fetch(url, {
     method: 'POST',
     headers,

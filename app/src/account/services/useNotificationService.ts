@@ -1,8 +1,7 @@
 import { computed, type ComputedRef, type Ref } from 'vue'
 import { useAppStore } from '@/core/store'
 import { endpointUrl } from '@/core/api/endpoints'
-import { list, record } from '@/core/api/read'
-import { isUnread, readNotification, type AppNotification } from '@/core/api/records/notification'
+import { isUnread, readNotificationList } from '@/core/api/records/notification'
 import type { HttpError } from '@/core/http/HttpClient'
 import { useRequest, type Outcome, type SendOptions } from '@/core/http/useRequest'
 import { sessionHooks } from '@/core/session/sessionHooks'
@@ -37,8 +36,6 @@ export interface NotificationService {
   readAllNotifications(failure?: NotificationFailure): Promise<NotificationRequestResult>
 }
 
-const readItems = (answer: unknown): AppNotification[] => list(record(answer).items, readNotification)
-
 function resultOf(outcome: Outcome<unknown>): NotificationRequestResult {
   if (outcome.ok) return DONE
   return outcome.busy ? SKIPPED : { ok: false, failure: outcome.failure }
@@ -62,7 +59,7 @@ export function useNotificationService(): NotificationService {
   ): Promise<NotificationRequestResult> {
     const url = endpoint ?? fetchNotificationsUrl.value
     if (url === undefined) return SKIPPED
-    const outcome = await request.send({ url }, { read: readItems, failure })
+    const outcome = await request.send({ url }, { read: readNotificationList, failure })
     // A failure leaves the list as it was.
     if (outcome.ok) store.commit('notifications/set', outcome.value)
     return resultOf(outcome)

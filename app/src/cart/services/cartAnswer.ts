@@ -1,4 +1,4 @@
-import { list, record } from '@/core/api/read'
+import { list, record, required } from '@/core/api/read'
 import { readCartItem, type CartItem } from '@/core/api/records/cartItem'
 import { sameId, type Id, type JsonRecord } from '@/core/types'
 
@@ -10,19 +10,24 @@ export interface CartAnswer {
   message: string | undefined
 }
 
-/** Reads what the app uses from the back-end's answer; missing parts read as empty. */
+/**
+ * Reads what the app uses from the back-end's answer. An answer without the cart, its items or its
+ * subscriptions is no cart: it would empty the cart on the screen, so it counts as a failure.
+ */
 export function readCartAnswer(answer: unknown): CartAnswer {
-  const body = record(answer)
   return {
-    cart: record(body.cart),
-    cartItems: list(body.cartItems, readCartItem),
-    subscriptions: list(body.subscriptions, (subscription) => subscription),
-    message: typeof body.message === 'string' && body.message !== '' ? body.message : undefined,
+    cart: record(required(answer, 'cart')),
+    cartItems: list(required(answer, 'cartItems'), readCartItem),
+    subscriptions: list(required(answer, 'subscriptions'), (subscription) => subscription),
+    message: answerMessage(answer),
   }
 }
 
 /** The message of an answer that is read for nothing else. */
-export const answerMessage = (answer: unknown): string | undefined => readCartAnswer(answer).message
+export function answerMessage(answer: unknown): string | undefined {
+  const message = record(answer).message
+  return typeof message === 'string' && message !== '' ? message : undefined
+}
 
 /** The id of an entry of the cart, as far as the rules below read one. */
 type WithId = { id?: unknown }

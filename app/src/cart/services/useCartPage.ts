@@ -2,6 +2,7 @@ import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { useAppStore } from '@/core/store'
 import type { CartItem } from '@/core/api/records/cartItem'
 import { loadOnEntry, onEachEntry } from '@/core/router/screenEntry'
+import { id } from '@/core/api/read'
 import type { Id } from '@/core/types'
 import { useProductService } from '@/catalogue/services/useProductService'
 import { useCheckoutService } from '@/checkout/services/useCheckoutService'
@@ -16,6 +17,13 @@ export interface CartPage {
   selectedAll: Ref<boolean>
   /** The page's cart or product request runs, or an item's cart request does. */
   isLoading: ComputedRef<boolean>
+  /**
+   * The cart could not be loaded and none was loaded before: the screen says so rather than look
+   * like an empty cart. With a cart already loaded, that cart stays and the failure is a toast.
+   */
+  cartUnavailable: ComputedRef<boolean>
+  /** Loads the cart and the product list again. */
+  reload(): void
   setChildLoading(busy: boolean): void
   setCheckout(change: { id: Id; checked: boolean }): void
   askToRemoveAll(): Promise<void>
@@ -38,6 +46,16 @@ export function useCartPage(): CartPage {
     () => cartService.cartLoader.value || productService.productLoader.value || childLoading.value,
   )
 
+  const cartLoadFailed = ref(false)
+  const cartLoaded = computed(() => id(store.state.cart.data.id) !== null)
+  const cartUnavailable = computed(() => cartLoadFailed.value && !cartLoaded.value)
+
+  async function loadCart(url?: string): Promise<void> {
+    // A load of this page is running already: its outcome is the one that counts.
+    if (cartService.cartLoader.value) return
+    cartLoadFailed.value = !(await cartService.fetchCart(url))
+  }
+
   // A reloaded cart ticks everything again.
   watch(
     () => store.state.cart.items,
@@ -53,7 +71,7 @@ export function useCartPage(): CartPage {
   })
   loadOnEntry(
     () => cartEndpoint('fetch', Boolean(store.state.user.token)),
-    (url) => void cartService.fetchCart(url),
+    (url) => void loadCart(url),
   )
   loadOnEntry(
     () => 'products',
@@ -70,6 +88,11 @@ export function useCartPage(): CartPage {
     subscriptionItems: cartService.subscriptionItems,
     selectedAll,
     isLoading,
+    cartUnavailable,
+    reload: () => {
+      void loadCart()
+      void productService.fetchProductList()
+    },
     setChildLoading: (busy) => {
       childLoading.value = busy
     },

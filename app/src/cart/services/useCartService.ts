@@ -69,7 +69,8 @@ export interface CartService {
   cartItemType: ComputedRef<CartItemTypes>
   cartLoader: Readonly<Ref<boolean>>
   cartItemPayload: CartItemPayload
-  fetchCart(endpoint?: string): Promise<void>
+  /** Loads the cart into the store; true once the answer is there, false when it failed or was dropped. */
+  fetchCart(endpoint?: string): Promise<boolean>
   addToCart(payload: JsonRecord, showToast?: boolean): Promise<boolean>
   updateCartItem(payload: JsonRecord, showToast?: boolean): Promise<boolean>
   removeCartItem(body: RemoveCartItemBody): Promise<void>
@@ -100,7 +101,8 @@ export function useCartService(): CartService {
 
   /**
    * Sends one cart request of this instance, to the address given or to the operation's endpoint
-   * for a customer or a guest; a failure shows as the cart's toast.
+   * for a customer or a guest; a failure shows as the cart's toast. A guest has no session to lose,
+   * so a 401 is a refusal like any other; a customer's signs them out.
    */
   function send<T>(
     operation: CartOperation,
@@ -108,9 +110,9 @@ export function useCartService(): CartService {
     read: (answer: unknown) => T,
     endpoint?: string,
   ): Promise<Outcome<T>> {
-    const target =
-      endpoint === undefined ? cartEndpoint(operation, Boolean(store.state.user.token)) : { url: endpoint }
-    return request.send(target, { body, read, failure: 'toast' })
+    const signedIn = Boolean(store.state.user.token)
+    const target = endpoint === undefined ? cartEndpoint(operation, signedIn) : { url: endpoint }
+    return request.send(target, { body, read, failure: 'toast', failureOptions: { signOutOn401: signedIn } })
   }
 
   /** Replaces the store's cart with an answer, the checkout selection following the products. */
@@ -125,14 +127,16 @@ export function useCartService(): CartService {
 
   const withSession = (payload: JsonRecord): JsonRecord => ({ ...toRaw(payload), sessionId: sessionId() })
 
-  async function fetchCart(endpoint?: string): Promise<void> {
+  async function fetchCart(endpoint?: string): Promise<boolean> {
     const sent = await send(
       'fetch',
       { branchId: branchId(), sessionId: sessionId(), platform: platformName() },
       readCartAnswer,
       endpoint,
     )
-    if (sent.ok) applyCartAnswer(sent.value)
+    if (!sent.ok) return false
+    applyCartAnswer(sent.value)
+    return true
   }
 
   async function changeItem(

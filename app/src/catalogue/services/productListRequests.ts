@@ -1,4 +1,4 @@
-import { record } from '@/core/api/read'
+import { required } from '@/core/api/read'
 import { readProducts, type Product } from '@/core/api/records/product'
 import type { JsonRecord } from '@/core/types'
 import { readWishlist } from './useWishlistService'
@@ -20,5 +20,5 @@ export const wishlistProducts: ProductListRequest = {
 /** The products the back-end finds for a keyword. */
 export const searchProducts = (keyword: () => string): ProductListRequest => ({
   body: () => ({ query: keyword() }),
-  read: (answer) => readProducts(record(record(answer).result).products),
+  read: (answer) => readProducts(required(required(answer, 'result'), 'products')),
 })

@@ -11,7 +11,7 @@ const CATEGORY_PLACEHOLDER = '/assets/images/category-img.png'
 
 export interface HomePage extends Pick<
   HomeService,
-  'loader' | 'categories' | 'products' | 'fetchHome' | 'setLoading'
+  'loader' | 'categories' | 'products' | 'homeUnavailable' | 'fetchHome' | 'setLoading'
 > {
   banners: ComputedRef<Banner[]>
   categoryImage(category: Category): string
@@ -52,6 +52,7 @@ export function useHomePage(): HomePage {
     loader: home.loader,
     categories: home.categories,
     products: home.products,
+    homeUnavailable: home.homeUnavailable,
     fetchHome: home.fetchHome,
     setLoading: home.setLoading,
     banners,

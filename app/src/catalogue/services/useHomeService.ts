@@ -1,9 +1,9 @@
-import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { useAppStore } from '@/core/store'
 import type { HttpError } from '@/core/http/HttpClient'
 import { useRequest } from '@/core/http/useRequest'
 import { endpointUrl, whenEndpoint } from '@/core/api/endpoints'
-import { record } from '@/core/api/read'
+import { required } from '@/core/api/read'
 import { readCategories, readProducts, type Category, type Product } from '@/core/api/records/product'
 import { DeviceStorage } from '@/core/storage/DeviceStorage'
 import { appRouter } from '@/core/router/appRouter'
@@ -19,16 +19,19 @@ export interface HomeService {
   categories: ShallowRef<Category[]>
   /** The best sellers. */
   products: ShallowRef<Product[]>
+  /** The home data could not be loaded and none is there: the page says so rather than show none. */
+  homeUnavailable: ComputedRef<boolean>
   fetchHome(endpoint?: string): Promise<void>
   setLoading(flag: boolean): void
   checkLocation(): Promise<void>
   recordVisit(): Promise<void>
 }
 
-const readHome = (answer: unknown): { categories: Category[]; products: Product[] } => {
-  const body = record(answer)
-  return { categories: readCategories(body.categories), products: readProducts(body.products) }
-}
+// Both lists are the page: an answer without either is no home data.
+const readHome = (answer: unknown): { categories: Category[]; products: Product[] } => ({
+  categories: readCategories(required(answer, 'categories')),
+  products: readProducts(required(answer, 'products')),
+})
 
 /** The home page's data and its once-per-visit chores. */
 export function useHomeService(): HomeService {
@@ -42,6 +45,10 @@ export function useHomeService(): HomeService {
   const loader = computed(() => request.loading.value || cardLoading.value)
   const categories = shallowRef<Category[]>([])
   const products = shallowRef<Product[]>([])
+  const loadFailed = ref(false)
+  const homeUnavailable = computed(
+    () => loadFailed.value && categories.value.length === 0 && products.value.length === 0,
+  )
   // A message from the back-end replaces the default and is kept for later failures.
   let errorDescription = FALLBACK_FAILURE_TEXT
 
@@ -60,6 +67,7 @@ export function useHomeService(): HomeService {
       { url },
       { body: { branchId: store.state.address.branchId }, read: readHome, failure: showHomeFailure },
     )
+    loadFailed.value = !sent.ok
     if (!sent.ok) return
     categories.value = sent.value.categories
     products.value = sent.value.products
@@ -99,5 +107,5 @@ export function useHomeService(): HomeService {
     })
   }
 
-  return { loader, categories, products, fetchHome, setLoading, checkLocation, recordVisit }
+  return { loader, categories, products, homeUnavailable, fetchHome, setLoading, checkLocation, recordVisit }
 }

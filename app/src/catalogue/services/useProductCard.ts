@@ -45,7 +45,7 @@ export interface ProductCard {
   showWarningMessage: Ref<boolean>
   openProduct(): void
   selectItem(): Promise<void>
-  increment(): void
+  increment(): Promise<void>
   decrement(): Promise<void>
   updateQuantityAtEnter(): void
 }
@@ -111,14 +111,16 @@ export function useProductCard(
   }
 
   /**
-   * Sends the new quantity; the field follows the cart once it reloads. A refused change leaves the
-   * cart as it was, so the field goes back to what the cart holds rather than keep a typed quantity.
+   * Sends the new quantity; true once the cart has taken it. The field follows the cart once it
+   * reloads. A refused change leaves the cart as it was, so the field goes back to what the cart
+   * holds rather than keep a typed quantity.
    */
-  async function sendQuantity(value: number): Promise<void> {
+  async function sendQuantity(value: number): Promise<boolean> {
     // Dropped while this card's request runs: nothing was sent, and typing goes on.
-    if (cartService.cartLoader.value) return
+    if (cartService.cartLoader.value) return false
     const updated = await cartService.updateCartItem({ ...payload(), quantity: value }, false)
     if (!updated) quantity.value = cartQuantity()
+    return updated
   }
 
   function openProduct(): void {
@@ -131,19 +133,20 @@ export function useProductCard(
       stockLow.show()
       return
     }
-    added.show()
+    // "Item added to cart" only once the cart has taken it.
     if (replacementTarget()) {
-      if (await cartService.updateCartItem(payload(), false)) router.back()
-    } else {
-      await cartService.addToCart(payload(), false)
+      if (!(await cartService.updateCartItem(payload(), false))) return
+      added.show()
+      router.back()
+    } else if (await cartService.addToCart(payload(), false)) {
+      added.show()
     }
   }
 
-  function increment(): void {
+  async function increment(): Promise<void> {
     const next = increased(quantity.value, props.item.stock)
     if (next !== null) {
-      added.show()
-      void sendQuantity(next)
+      if (await sendQuantity(next)) added.show()
     } else if (isAtStock(quantity.value, props.item.stock)) {
       stockLow.show()
     }

@@ -1,4 +1,4 @@
-import { shallowRef, type Ref, type ShallowRef } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { endpointUrl, type EndpointName } from '@/core/api/endpoints'
 import type { Product } from '@/core/api/records/product'
 import { useRequest } from '@/core/http/useRequest'
@@ -8,6 +8,8 @@ import type { ProductListRequest } from './productListRequests'
 export interface ProductListScreen {
   products: ShallowRef<Product[]>
   loader: Readonly<Ref<boolean>>
+  /** The list could not be loaded and none is there: the screen says so rather than show none. */
+  listUnavailable: ComputedRef<boolean>
   load(url?: string): Promise<void>
 }
 
@@ -20,6 +22,8 @@ export interface ProductListScreen {
 export function useProductListScreen(endpoint: EndpointName, list: ProductListRequest): ProductListScreen {
   const products = shallowRef<Product[]>([])
   const request = useRequest()
+  const loadFailed = ref(false)
+  const listUnavailable = computed(() => loadFailed.value && products.value.length === 0)
 
   async function load(url = endpointUrl(endpoint)): Promise<void> {
     if (url === undefined) return
@@ -27,6 +31,9 @@ export function useProductListScreen(endpoint: EndpointName, list: ProductListRe
       { url },
       { body: list.body?.(), read: list.read, failure: 'oops', failureOptions: { signOutOn401: false } },
     )
+    // A dropped load leaves the outcome to the one running.
+    if (!sent.ok && sent.busy) return
+    loadFailed.value = !sent.ok
     if (sent.ok) products.value = sent.value
   }
 
@@ -35,5 +42,5 @@ export function useProductListScreen(endpoint: EndpointName, list: ProductListRe
     (url) => void load(url),
   )
 
-  return { products, loader: request.loading, load }
+  return { products, loader: request.loading, listUnavailable, load }
 }

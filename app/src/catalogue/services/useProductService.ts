@@ -1,7 +1,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useAppStore } from '@/core/store'
 import { useRequest, type RequestTarget } from '@/core/http/useRequest'
-import { record } from '@/core/api/read'
+import { record, required } from '@/core/api/read'
 import {
   readCategories,
   readProduct,
@@ -31,7 +31,8 @@ export interface ProductService {
   hasLimitedStock: ComputedRef<boolean>
   hasNoStock: ComputedRef<boolean>
   sortedRatings: ComputedRef<Rating[] | null>
-  fetchProductList(endpoint?: string): Promise<void>
+  /** Loads the list into the store; true once it is there, false when it failed or was dropped. */
+  fetchProductList(endpoint?: string): Promise<boolean>
   fetchProduct(request: FetchProductRequest): Promise<void>
   getProduct(id: unknown): Product
 }
@@ -57,33 +58,32 @@ export function useProductService(): ProductService {
     return getProduct(id === null || id === '' ? routeId() : id)
   })
 
-  async function fetchProductList(endpoint?: string): Promise<void> {
+  async function fetchProductList(endpoint?: string): Promise<boolean> {
     const sent = await request.send(targetOf(endpoint, 'products'), {
       body: { branchId: store.state.address.branchId, platform: platformName() },
-      read: (answer) => {
-        const body = record(answer)
-        return {
-          products: readProducts(body.products),
-          categories: readCategories(body.categories),
-        }
-      },
+      // The categories may be missing (none then); without the products the answer is no list.
+      read: (answer) => ({
+        products: readProducts(required(answer, 'products')),
+        categories: readCategories(record(answer).categories),
+      }),
     })
     if (!sent.ok) {
       await sent.shown
-      return
+      return false
     }
     store.commit('products/set', sent.value.products)
     store.commit('products/setCategories', sent.value.categories)
+    return true
   }
 
   async function fetchProduct({ url, productId, branchId }: FetchProductRequest): Promise<void> {
     const sent = await request.send(targetOf(url, 'product'), {
       body: { productId, branchId, platform: platformName() },
       read: (answer) => {
-        const body = record(answer)
+        const product = required(answer, 'product')
         return {
-          product: isRecord(body.product) ? readProduct(body.product) : null,
-          prices: readSubscriptionPrices(record(body.subscriptions).prices),
+          product: isRecord(product) ? readProduct(product) : null,
+          prices: readSubscriptionPrices(record(record(answer).subscriptions).prices),
         }
       },
     })

@@ -28,6 +28,8 @@ export interface ShopListing {
   isLoading: ComputedRef<boolean>
   categories: ComputedRef<readonly Category[]>
   products: ComputedRef<Product[]>
+  /** The list could not be loaded and none is there: the screen says so rather than show no products. */
+  listUnavailable: ComputedRef<boolean>
   selectTab(id: Id): void
   setLoading(flag: boolean): void
   fetchProductList(url?: string): void
@@ -76,7 +78,16 @@ export function useShopListing(): ShopListing {
     { immediate: true },
   )
 
-  const fetchProductList = (url?: string): void => void productService.fetchProductList(url)
+  const listFailed = ref(false)
+  const listUnavailable = computed(() => listFailed.value && store.state.products.items.length === 0)
+
+  async function loadList(url?: string): Promise<void> {
+    // A load of this page is running already: its outcome is the one that counts.
+    if (productService.productLoader.value) return
+    listFailed.value = !(await productService.fetchProductList(url))
+  }
+
+  const fetchProductList = (url?: string): void => void loadList(url)
 
   loadOnEntry(() => 'products', fetchProductList)
 
@@ -89,6 +100,7 @@ export function useShopListing(): ShopListing {
     isLoading,
     categories,
     products,
+    listUnavailable,
     selectTab: (id) => {
       tab.value = id
     },

@@ -1,7 +1,7 @@
 import type { Ref } from 'vue'
 import { useAppStore } from '@/core/store'
 import { useRequest, type RequestTarget } from '@/core/http/useRequest'
-import { list, record } from '@/core/api/read'
+import { list, record, required } from '@/core/api/read'
 import { readWishlistEntry, type WishlistEntry } from '@/core/api/records/product'
 import { useResponseHandler } from '@/core/feedback/useResponseHandler'
 import { textOf } from '@/core/feedback/readFailure'
@@ -20,9 +20,9 @@ export interface WishlistService {
   isInWishlist(productId: unknown): boolean
 }
 
-/** The entries of a wishlist answer. */
+/** The entries of a wishlist answer; an answer without them is no wishlist. */
 export const readWishlist = (answer: unknown): WishlistEntry[] =>
-  list(record(answer).wishlists, readWishlistEntry)
+  list(required(answer, 'wishlists'), readWishlistEntry)
 
 const readMessage = (answer: unknown): string | undefined => textOf(record(answer).message)
 

@@ -1,11 +1,14 @@
-import { HttpError } from '@/core/http/HttpClient'
-import { id, list, record, text } from '@/core/api/read'
+import { HttpError, MalformedAnswerError } from '@/core/http/HttpClient'
+import { id, list, record, required, text } from '@/core/api/read'
 import { readCartItem, type CartItem } from '@/core/api/records/cartItem'
 import type { SentAmount } from '@/core/store/modules/checkout'
 import { sameId, type Id } from '@/core/types'
 import type { CheckoutValidation } from './checkoutTypes'
 
-/** The answers of the checkout's requests, read. */
+/**
+ * The answers of the checkout's requests, read. Each names the fields its success depends on: an
+ * answer without them is a failure, so nothing is applied, cleared or renewed on its strength.
+ */
 
 /** An amount kept as the back-end sent it, to be handed back in the order; null for anything else. */
 function sentAmount(value: unknown): SentAmount | null {
@@ -20,8 +23,11 @@ export interface VoucherAnswer {
 }
 
 export function readVoucherAnswer(answer: unknown): VoucherAnswer {
-  const r = record(answer)
-  return { message: text(r.message), id: id(r.id), amount: sentAmount(r.amount) }
+  return {
+    message: text(record(answer).message),
+    id: id(required(answer, 'id')),
+    amount: sentAmount(required(answer, 'amount')),
+  }
 }
 
 export interface PointsAnswer {
@@ -31,25 +37,31 @@ export interface PointsAnswer {
 }
 
 export function readPointsAnswer(answer: unknown): PointsAnswer {
-  const r = record(answer)
-  return { message: text(r.message), convertedAmt: sentAmount(r.convertedAmt) }
+  return {
+    message: text(record(answer).message),
+    convertedAmt: sentAmount(required(answer, 'convertedAmt')),
+  }
 }
 
-/** The whole answer, whatever else it carries. */
+/** The whole answer, whatever else it carries; its `message` says whether the checkout may go on. */
 export function readValidation(answer: unknown): CheckoutValidation {
-  const r = record(answer)
-  return { ...r, message: text(r.message) }
+  return { ...record(answer), message: text(required(answer, 'message')) }
 }
 
-export const readCheckoutItems = (answer: unknown): CartItem[] => list(record(answer).items, readCartItem)
+export const readCheckoutItems = (answer: unknown): CartItem[] =>
+  list(required(answer, 'items'), readCartItem)
 
 const isId = (value: unknown): value is Id => typeof value === 'number' || typeof value === 'string'
 
-/** The ids of the orders an order answer names: a list, or a single id. */
+/**
+ * The ids of the orders an order answer names: a list, or a single id. An answer that names no
+ * order placed none, whatever its status says.
+ */
 export function readInvoiceIds(answer: unknown): Id[] {
-  const invoices = record(answer).invoices
-  if (Array.isArray(invoices)) return invoices.filter(isId)
-  return isId(invoices) ? [invoices] : []
+  const invoices = required(answer, 'invoices')
+  const ids = Array.isArray(invoices) ? invoices.filter(isId) : isId(invoices) ? [invoices] : []
+  if (ids.length === 0) throw new MalformedAnswerError(200, 'the answer names no order')
+  return ids
 }
 
 /** The cart items with each one the answer carries replaced by the answer's record, order unchanged. */

@@ -2,7 +2,7 @@ import { computed, toRaw } from 'vue'
 import { useAppStore } from '@/core/store'
 import { initialCheckout } from '@/core/store/modules/checkout'
 import { endpointUrl } from '@/core/api/endpoints'
-import { useRequest, type Outcome } from '@/core/http/useRequest'
+import { useRequest, type RequestTarget } from '@/core/http/useRequest'
 import { showFailure } from '@/core/feedback/showFailure'
 import { useResponseHandler } from '@/core/feedback/useResponseHandler'
 import { appRouter } from '@/core/router/appRouter'
@@ -12,7 +12,7 @@ import type { CartItem } from '@/core/api/records/cartItem'
 import { useGuestSession } from '@/identity/services/useGuestSession'
 import { useCartService } from '@/cart/services/useCartService'
 import { selectedItems } from '@/cart/services/cartAnswer'
-import type { Id } from '@/core/types'
+import type { Id, JsonRecord } from '@/core/types'
 import { id } from '@/core/api/read'
 import {
   discountsOf,
@@ -120,9 +120,20 @@ export function useCheckoutService(): CheckoutService {
   const currentPoints = computed((): number => amount(store.state.user.currentPoints))
   const fetchCheckoutItemsUrl = computed(() => endpointUrl('fetchCheckoutItems'))
 
-  /** The value of a request that went through; false once a failure has been shown, or when busy. */
-  async function valueOf<T>(sent: Promise<Outcome<T>>): Promise<T | false> {
-    const outcome = await sent
+  /**
+   * Sends one request of this instance and gives its value; false once a failure has been shown,
+   * or when busy. A guest has no session to lose, so a 401 is a refusal like any other.
+   */
+  async function requestValue<T>(
+    target: RequestTarget,
+    body: JsonRecord,
+    read: (answer: unknown) => T,
+  ): Promise<T | false> {
+    const outcome = await request.send(target, {
+      body,
+      read,
+      failureOptions: { signOutOn401: Boolean(store.state.user.token) },
+    })
     if (outcome.ok) return outcome.value
     await outcome.shown
     return false
@@ -157,9 +168,13 @@ export function useCheckoutService(): CheckoutService {
       cart: cart.value.id ?? null,
       items: checkoutItems.value.map((item) => item.id),
       platform: 'mobile',
+      // A customer's token names their carts; a guest's cart is reached only with the guest id.
+      ...(store.state.user.token ? {} : { sessionId: store.state.user.guestId }),
     }
-    const items = await valueOf(
-      request.send(endpoint ? { url: endpoint } : 'fetchCheckoutItems', { body, read: readCheckoutItems }),
+    const items = await requestValue(
+      endpoint ? { url: endpoint } : 'fetchCheckoutItems',
+      body,
+      readCheckoutItems,
     )
     if (items === false) return false
     store.commit('cart/setItems', mergeItems(store.state.cart.items, items))
@@ -174,9 +189,7 @@ export function useCheckoutService(): CheckoutService {
   async function applyVoucher(voucher: VoucherRequest): Promise<AppliedVoucher | false> {
     if (request.loading.value) return false
     if (codeInUse(voucher.code)) return refuse('Code already used!')
-    const answer = await valueOf(
-      request.send('useGiftCard', { body: { ...voucher }, read: readVoucherAnswer }),
-    )
+    const answer = await requestValue('useGiftCard', { ...voucher }, readVoucherAnswer)
     if (answer === false) return false
     void responses.successHandler({ description: answer.message })
     return { code: voucher.code, giftCardId: answer.id, giftCardAmount: answer.amount }
@@ -185,21 +198,19 @@ export function useCheckoutService(): CheckoutService {
   async function applyPoints(points: PointsRequest): Promise<AppliedPoints | false> {
     if (request.loading.value) return false
     if (amount(points.points) > currentPoints.value) return refuse('Not enough points!')
-    const answer = await valueOf(
-      request.send('usePoints', { body: { ...points, subtotal: subtotal.value }, read: readPointsAnswer }),
-    )
+    const answer = await requestValue('usePoints', { ...points, subtotal: subtotal.value }, readPointsAnswer)
     if (answer === false) return false
     void responses.successHandler({ description: answer.message })
     return { points: answer.convertedAmt }
   }
 
   function validateCheckout(payload: CheckoutPayload): Promise<CheckoutValidation | false> {
-    return valueOf(request.send('/checkout/validate', { body: { ...payload }, read: readValidation }))
+    return requestValue('/checkout/validate', { ...payload }, readValidation)
   }
 
   async function submitCheckout(payload: CheckoutPayload): Promise<Id[] | false> {
     const endpoint = store.state.user.token ? 'checkout' : 'guestCheckout'
-    const invoices = await valueOf(request.send(endpoint, { body: { ...payload }, read: readInvoiceIds }))
+    const invoices = await requestValue(endpoint, { ...payload }, readInvoiceIds)
     if (invoices === false) return false
     // The order is placed: the next checkout starts afresh, under a new guest id.
     store.commit('checkout/set', initialCheckout())

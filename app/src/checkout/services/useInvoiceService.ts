@@ -1,7 +1,7 @@
 import { computed, type ComputedRef, type Ref } from 'vue'
 import { useAppStore } from '@/core/store'
 import { endpointUrl, type EndpointName } from '@/core/api/endpoints'
-import { record } from '@/core/api/read'
+import { required } from '@/core/api/read'
 import { readOrders, type Order } from '@/core/api/records/order'
 import { useRequest } from '@/core/http/useRequest'
 import type { RequestBody } from '@/core/http/HttpClient'
@@ -20,7 +20,8 @@ export interface InvoiceService {
   fetchInvoices(request: FetchInvoicesRequest): Promise<void>
 }
 
-const readInvoiceList = (answer: unknown): Order[] => readOrders(record(answer).items)
+// An answer without its list is no list: the orders shown stay as they were.
+const readInvoiceList = (answer: unknown): Order[] => readOrders(required(answer, 'items'))
 
 /** Orders ("invoices" to the back-end) of the signed-in customer or of the guest, into the store. */
 export function useInvoiceService(): InvoiceService {

@@ -1,4 +1,5 @@
 import { isRecord, type Id, type JsonRecord } from '../types'
+import { MalformedAnswerError } from '../http/HttpClient'
 
 /**
  * Readers for the back-end's records. Answers are outside input: a field may be missing, null, a
@@ -60,4 +61,37 @@ export function list<T>(value: unknown, read: (entry: JsonRecord) => T): T[] {
 /** A list of texts; other entries are left out. */
 export function texts(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : []
+}
+
+/**
+ * A field an answer's success depends on (the orders of a checkout, the token of a sign-in). An
+ * answer without it is no success: the request counts as failed with a malformed answer.
+ */
+export function required(answer: unknown, field: string): unknown {
+  const value = isRecord(answer) ? answer[field] : undefined
+  if (value === undefined || value === null || value === '') {
+    throw new MalformedAnswerError(200, `the answer has no ${field}`)
+  }
+  return value
+}
+
+/** A list an answer's success depends on: an answer without its list is no list, not an empty one. */
+export function requiredList(answer: unknown, field: string): unknown[] {
+  const value = required(answer, field)
+  if (!Array.isArray(value)) throw new MalformedAnswerError(200, `the ${field} is not a list`)
+  return value
+}
+
+/** A record an answer's success depends on (the address it saved, the product it loaded). */
+export function requiredRecord(answer: unknown, field: string): JsonRecord {
+  const value = required(answer, field)
+  if (!isRecord(value)) throw new MalformedAnswerError(200, `the ${field} is not a record`)
+  return value
+}
+
+/** A text an answer's success depends on (a token): blank is as good as none. */
+export function requiredText(answer: unknown, field: string): string {
+  const value = text(required(answer, field))
+  if (value.trim() === '') throw new MalformedAnswerError(200, `the ${field} is not a text`)
+  return value
 }

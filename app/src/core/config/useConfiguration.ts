@@ -2,14 +2,16 @@ import { watch } from 'vue'
 import { useAppStore, type ApiRoutes, type ContentPage } from '../store'
 import { readContentPages } from '../store/modules/content'
 import { readCurrentLocation } from '../api/records/address'
-import { http } from '../http/HttpClient'
+import { http, MalformedAnswerError } from '../http/HttpClient'
 import { useRequest } from '../http/useRequest'
 import { fixedUrl } from '../api/endpoints'
 import { settings } from '../settings'
 import { DeviceStorage } from '../storage/DeviceStorage'
 import { isRecord, type JsonRecord } from '../types'
-import { record, text } from '../api/read'
+import { record, required, text } from '../api/read'
 import { sessionHooks } from '../session/sessionHooks'
+import { setConfigurationMissing } from './configurationState'
+import { retryWhenPossible } from './configurationRetry'
 
 /** The configuration answer: the branch's endpoints, settings and content pages, and its key. */
 interface ConfigurationAnswer {
@@ -21,9 +23,12 @@ interface ConfigurationAnswer {
 
 function readConfiguration(answer: unknown): ConfigurationAnswer {
   const body = record(answer)
+  // Without its endpoints an answer is no configuration.
+  const routes = required(answer, 'routes')
+  if (!isRecord(routes)) throw new MalformedAnswerError(200, 'the routes are not a record')
   return {
     key: text(body.key),
-    routes: isRecord(body.routes) ? (body.routes as ApiRoutes) : {},
+    routes: routes as ApiRoutes,
     others: record(body.others),
     cms: readContentPages(body.cms),
   }
@@ -44,13 +49,21 @@ export function useConfiguration() {
       : `${url}?branch=${encodeURIComponent(String(branch))}`
   }
 
-  /** Failures are neither reported nor retried: the next branch change asks again. */
+  /**
+   * A failure is not shown as a modal: while the app has no endpoints it shows a notice, and the
+   * request is tried again (back online, back in the foreground, pull to refresh, a new branch).
+   */
   async function fetchConfiguration(): Promise<boolean> {
     const outcome = await request.send(
       { url: configurationUrl() },
       { method: 'GET', read: readConfiguration, failure: 'none' },
     )
-    if (!outcome.ok) return false
+    if (!outcome.ok) {
+      // An earlier answer's endpoints still serve; only an app without any is without configuration.
+      if (Object.keys(store.state.api.routes).length === 0) setConfigurationMissing(true)
+      return false
+    }
+    setConfigurationMissing(false)
     const { key, routes, others, cms } = outcome.value
     // Read ahead, so that a stored session is in force in the same step as the endpoints: screens
     // that load as soon as their endpoint appears send the customer's requests, not a guest's.
@@ -87,6 +100,7 @@ export function useConfiguration() {
       () => void fetchConfiguration(),
     )
     await fetchConfiguration()
+    retryWhenPossible(fetchConfiguration)
   }
 
   return { fetchConfiguration, startUp, configurationUrl }

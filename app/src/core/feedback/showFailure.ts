@@ -1,4 +1,4 @@
-import { HttpError } from '@/core/http/HttpClient'
+import { HttpError, MalformedAnswerError } from '@/core/http/HttpClient'
 import { sessionHooks } from '../session/sessionHooks'
 import { openStatusModal } from './dialogs'
 import { failureBody, failureMessage, textOf } from './readFailure'
@@ -46,19 +46,21 @@ export function openFailureModal(description: string): Promise<void> {
 }
 
 /**
- * Shows a failed request in the form the screen uses. A request that got no answer shows nothing
- * (it only clears the loading flag); a 401 signs the customer out unless `signOutOn401` is false.
+ * Shows a failed request in the form the screen uses; nothing fails silently. A request that got
+ * no answer, or an answer that cannot be the success it claims, shows "Something went wrong.". A
+ * 401 signs the customer out unless `signOutOn401` is false (`none` signs out only when asked).
  */
 export async function showFailure(
   failure: unknown,
   form: FailureForm,
   options: ShowFailureOptions = {},
 ): Promise<void> {
-  if (!(failure instanceof HttpError) || failure.status === null || form === 'none') return
-  if (failure.status === 401 && options.signOutOn401 !== false) {
+  if (!(failure instanceof HttpError)) return
+  if (failure.status === 401 && (options.signOutOn401 ?? form !== 'none')) {
     await sessionHooks().signOut()
     return
   }
+  if (form === 'none') return
   switch (form) {
     case 'modal':
       return showFailureModal(failure, options.autoClose ?? true)
@@ -71,12 +73,19 @@ export async function showFailure(
   }
 }
 
-// An answer that was not JSON has no body: the defaults show.
+/** No answer, or none that can be trusted: there is no reason to show but that it went wrong. */
+export const unanswered = (failure: HttpError): boolean =>
+  failure.status === null || failure instanceof MalformedAnswerError
+
+// A refusal that was not JSON has no body: the defaults show.
 function showFailureModal(failure: HttpError, autoClose: boolean): Promise<void> {
   const body = failureBody(failure) ?? {}
   return openResponseModal({
     title: textOf(body.title) ?? 'Oops!',
-    description: textOf(body.message) ?? textOf(body.error) ?? 'There was something wrong',
+    description:
+      textOf(body.message) ??
+      textOf(body.error) ??
+      (unanswered(failure) ? FALLBACK_FAILURE_TEXT : 'There was something wrong'),
     buttonText: textOf(body.buttonText) ?? 'Close',
     imageLink: textOf(body.imageLink) ?? WARNING_ICON,
     autoClose,
@@ -86,7 +95,7 @@ function showFailureModal(failure: HttpError, autoClose: boolean): Promise<void>
 function showFailureToast(failure: HttpError): Promise<void> {
   const body = failureBody(failure) ?? {}
   return openToast({
-    message: textOf(body.message) ?? 'Failed!',
+    message: textOf(body.message) ?? (unanswered(failure) ? FALLBACK_FAILURE_TEXT : 'Failed!'),
     duration: typeof body.duration === 'number' ? body.duration : TOAST_DURATION_MS,
     icon: textOf(body.icon) ?? VERIFIED_ICON,
     color: 'danger-toast',

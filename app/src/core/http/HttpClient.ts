@@ -27,6 +27,21 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * A success status whose answer cannot be the success it claims: empty, not JSON, not a JSON
+ * object, or without a field the caller's success depends on. It counts as a failure (without a
+ * message of the back-end's), so nothing is cleared, renewed or stored on the strength of it.
+ */
+export class MalformedAnswerError extends HttpError {
+  constructor(
+    status: number,
+    readonly reason: string,
+  ) {
+    super(status, null)
+    this.name = 'MalformedAnswerError'
+  }
+}
+
 export type RequestBody = JsonRecord | FormData | undefined
 
 /**
@@ -101,7 +116,8 @@ async function answer(pending: Promise<Response>): Promise<unknown> {
   }
   const body = await readJson(response)
   if (!response.ok) throw new HttpError(response.status, isRecord(body) ? (body as FailureBody) : null)
-  return body ?? {}
+  if (!isRecord(body)) throw new MalformedAnswerError(response.status, 'the answer is not a JSON object')
+  return body
 }
 
 async function readJson(response: Response): Promise<unknown> {

@@ -10,7 +10,10 @@ export interface SendOptions<T> {
   body?: RequestBody
   /** The configuration request is the only GET; everything else is a POST. */
   method?: 'GET' | 'POST'
-  /** Turns the answer into the typed value the caller works with. */
+  /**
+   * Turns the answer into the typed value the caller works with. It throws a MalformedAnswerError
+   * (`required` of the readers does) when the answer lacks what the success depends on.
+   */
   read: (answer: unknown) => T
   /** How a failure shows (default: ResponseHandler's modal); a function shows it itself. */
   failure?: FailureForm | ((failure: HttpError) => void | Promise<void>)
@@ -40,6 +43,16 @@ function urlOf(target: RequestTarget): Promise<string> | string {
   return endpointUrl(target as EndpointName) ?? whenEndpoint(target as EndpointName)
 }
 
+function failed<T>(caught: HttpError, options: SendOptions<T>): Outcome<T> {
+  const failure = caught.status === null ? null : caught
+  const form = options.failure ?? 'modal'
+  const shown =
+    typeof form === 'function'
+      ? Promise.resolve(form(caught))
+      : showFailure(caught, form, options.failureOptions)
+  return { ok: false, busy: false, failure, shown: shown.catch(() => undefined) }
+}
+
 /**
  * The one way a service runs a request: its own busy flag, the endpoint waited for, the answer
  * read into a typed value, the failure shown the way the screen shows failures. Never rejects.
@@ -51,28 +64,19 @@ export function useRequest(exclusive = true): Request {
   async function send<T>(target: RequestTarget, options: SendOptions<T>): Promise<Outcome<T>> {
     if (exclusive && loading.value) return BUSY
     loading.value = true
-    let answer: unknown
     try {
       const known = urlOf(target)
       const url = typeof known === 'string' ? known : await known
-      answer =
+      const answer =
         options.method === 'GET' ? await http.get<unknown>(url) : await http.post<unknown>(url, options.body)
+      return { ok: true, value: options.read(answer) }
     } catch (caught) {
       // Anything but an HttpError is a fault in the app, not an answer: it is not hidden.
       if (!(caught instanceof HttpError)) throw caught
-      const failure = caught.status === null ? null : caught
-      const form = options.failure ?? 'modal'
-      const shown =
-        typeof form === 'function'
-          ? failure
-            ? Promise.resolve(form(failure))
-            : Promise.resolve()
-          : showFailure(failure, form, options.failureOptions)
-      return { ok: false, busy: false, failure, shown: shown.catch(() => undefined) }
+      return failed(caught, options)
     } finally {
       loading.value = false
     }
-    return { ok: true, value: options.read(answer) }
   }
 
   return { loading, send }

@@ -28,7 +28,9 @@ export interface AccountForm {
 /**
  * The requests of a sign-up, verification or password recovery screen. A refusal keeps the
  * answer's field messages for the fields and is shown (the customer is not signed in, so a 401 is
- * shown like any refusal); a request without an answer shows nothing and changes nothing.
+ * shown like any refusal); a request without an answer, or with one that is not a JSON record,
+ * shows "Something went wrong." and changes nothing. These answers carry no field the screens
+ * read: the back-end's taking the request is the whole success.
  */
 export function useAccountForm(): AccountForm {
   const errors = ref<FieldErrors>({})

@@ -2,7 +2,7 @@ import { useAppStore } from '@/core/store'
 import type { HttpError } from '@/core/http/HttpClient'
 import { useRequest, type Outcome } from '@/core/http/useRequest'
 import { failureMessage } from '@/core/feedback/readFailure'
-import { openFailureModal } from '@/core/feedback/showFailure'
+import { FALLBACK_FAILURE_TEXT } from '@/core/feedback/showFailure'
 import { useResponseHandler } from '@/core/feedback/useResponseHandler'
 import { DeviceStorage } from '@/core/storage/DeviceStorage'
 import type { JsonRecord } from '@/core/types'
@@ -11,7 +11,8 @@ import { usePushRegistration } from '@/account/services/usePushRegistration'
 import { useAuthSession } from './useAuthSession'
 import { useGuestSession } from './useGuestSession'
 import { loginBody, socialLoginBody, type SignInContext, type SocialProvider } from './loginBody'
-import { readTokenAnswer, tokenText, type TokenAnswer } from './tokenAnswer'
+import { readBearerAnswer, readTokenAnswer, tokenText, type TokenAnswer } from './tokenAnswer'
+import { unanswered } from '@/core/feedback/showFailure'
 
 /** How a sign-in ended: signed in with the answer, or not (busy, or failed with the request's failure). */
 export type SignInOutcome = Outcome<TokenAnswer>
@@ -40,18 +41,24 @@ export function useSignIn() {
     if (address) addressService.setAddressForm(address)
   }
 
-  // The login page's "Oops!" names the answer's reason only, with no text of its own.
-  const showLoginFailure = (failure: HttpError): Promise<void> => openFailureModal(failureMessage(failure))
+  const showToast = (message: string): Promise<void> =>
+    responses.openToast({ message, color: 'danger-toast' })
 
-  // Only Apple tells of a refusal; Facebook and Google only stop the loader.
+  // Only Apple tells of a refusal; Facebook and Google only stop the loader. A sign-in that got no
+  // answer, or none it can sign in with, is told by every button: otherwise the tap did nothing.
   const showAppleFailure = (failure: HttpError): Promise<void> =>
-    responses.openToast({ message: failureMessage(failure) || 'Failed!', color: 'danger-toast' })
+    showToast(failureMessage(failure) || (unanswered(failure) ? FALLBACK_FAILURE_TEXT : 'Failed!'))
+  const showProviderFailure = async (failure: HttpError): Promise<void> => {
+    if (unanswered(failure)) await showToast(FALLBACK_FAILURE_TEXT)
+  }
 
   async function passwordLogin(identifier: string, password: string): Promise<SignInOutcome> {
     const outcome = await request.send('login', {
       body: loginBody(identifier, password, context()),
       read: readTokenAnswer,
-      failure: showLoginFailure,
+      // The login page's "Oops!"; wrong credentials are no reason to end a session.
+      failure: 'oops',
+      failureOptions: { signOutOn401: false },
     })
     if (outcome.ok) {
       const answer = outcome.value
@@ -70,12 +77,12 @@ export function useSignIn() {
   ): Promise<SignInOutcome> {
     const outcome = await request.send('socialLogin', {
       body: socialLoginBody(provider, providerId, profile, store.state.address.data, context()),
-      read: readTokenAnswer,
-      failure: provider === 'apple' ? showAppleFailure : 'none',
+      // Apple's answer is always a bearer token, whatever its token type says.
+      read: provider === 'apple' ? readBearerAnswer : readTokenAnswer,
+      failure: provider === 'apple' ? showAppleFailure : showProviderFailure,
     })
     if (outcome.ok) {
       const answer = outcome.value
-      // Apple's answer is always a bearer token.
       const token = provider === 'apple' ? `Bearer ${answer.access_token}` : tokenText(answer)
       session.setToken(token, answer.user)
       void push.postPushToken()

@@ -11,6 +11,8 @@ interface ModalHandle {
   onDidDismiss(): Promise<unknown>
 }
 
+const TITLE = 'Location access is required'
+
 async function showLocationRequired(): Promise<ModalHandle> {
   const modal = await modalController.create({
     component: StatusModal,
@@ -20,9 +22,11 @@ async function showLocationRequired(): Promise<ModalHandle> {
       imageLink: '/assets/icon/ic-warning.svg',
       imageWidth: '80',
       imageHeight: '75',
-      title: 'Location access is required',
+      title: TITLE,
       description: 'Please turn on your location access to proceed',
     },
+    // The dialog is named by its title, as screen readers announce it.
+    htmlAttributes: { 'aria-label': TITLE },
   })
   await modal.present()
   return modal

@@ -2,14 +2,9 @@ import { computed, ref } from 'vue'
 import { useAppStore } from '@/core/store'
 import { useRequest } from '@/core/http/useRequest'
 import { useLoadingFlag } from '@/core/http/LoadingFlag'
-import { record } from '@/core/api/read'
-import { readSavedAddress, type SavedAddress } from '@/core/api/records/address'
-import { FALLBACK_FAILURE_TEXT, openFailureModal } from '@/core/feedback/showFailure'
-import { failureMessage } from '@/core/feedback/readFailure'
+import { readLoadedAddress, type SavedAddress } from '@/core/api/records/address'
 import { sameId } from '@/core/types'
 import { saveAddressState, useAddressService, type AddressFormFields } from './useAddressService'
-
-const readItem = (answer: unknown): SavedAddress => readSavedAddress(record(answer).item)
 
 /**
  * One saved address being edited: its loading, saving and deletion. One load or delete runs at a
@@ -26,17 +21,19 @@ export function useAddressEditor(addressId: string) {
   const busy = computed((): boolean => editing.loading.value || addressService.addressLoader.value)
   const saving = (): boolean => addressService.addressLoader.value
 
-  // These failures show the "Oops!" modal even when no answer came.
+  // Failures show the screen's "Oops!" modal, and "Something went wrong." when no answer came.
+  const failureForm = { failure: 'oops', failureOptions: { signOutOn401: false } } as const
+
   async function load(): Promise<void> {
     if (saving()) return
     await editing.run(async () => {
       const outcome = await request.send('fetchOneAddress', {
         body: { id: [addressId] },
-        read: readItem,
-        failure: 'none',
+        read: readLoadedAddress,
+        ...failureForm,
       })
       if (outcome.ok) address.value = outcome.value
-      else await openFailureModal(failureMessage(outcome.failure) || FALLBACK_FAILURE_TEXT)
+      else await outcome.shown
     })
   }
 
@@ -60,9 +57,9 @@ export function useAddressEditor(addressId: string) {
         // The record goes back as it was loaded.
         body: { addressIds: address.value ?? {} },
         read: () => true,
-        failure: 'none',
+        ...failureForm,
       })
-      if (!outcome.ok) await openFailureModal(failureMessage(outcome.failure))
+      if (!outcome.ok) await outcome.shown
       return outcome.ok
     }, false)
   }

@@ -2,8 +2,15 @@ import { computed, toRaw, watch } from 'vue'
 import { useAppStore } from '@/core/store'
 import { endpointUrl, whenEndpoint } from '@/core/api/endpoints'
 import { useRequest } from '@/core/http/useRequest'
-import { id as readId, list, record } from '@/core/api/read'
-import { readSavedAddress, type CurrentLocation, type SavedAddress } from '@/core/api/records/address'
+import { id as readId } from '@/core/api/read'
+import {
+  readAddressSaveAnswer,
+  readSavedAddress,
+  readSavedAddressList,
+  type AddressSaveAnswer,
+  type CurrentLocation,
+  type SavedAddress,
+} from '@/core/api/records/address'
 import { DeviceStorage } from '@/core/storage/DeviceStorage'
 import { isRecord, sameId, type Id, type JsonRecord } from '@/core/types'
 import { filledText } from './entryRules'
@@ -68,8 +75,6 @@ const FULL_ADDRESS_PARTS = [
   'provinceLabel',
   'zipCode',
 ] as const
-
-const readAddressList = (answer: unknown): SavedAddress[] => list(record(answer).items, readSavedAddress)
 
 /** Whether a record carries a usable mobile number: its leading whole number is above zero. */
 export function hasMobileNumber(holder: { mobile_number?: unknown } | null | undefined): boolean {
@@ -217,7 +222,7 @@ export function useAddressService() {
     if (!store.state.user.token || addressLoader.value) return
     const url = endpoint ?? fetchAddressListUrl.value
     if (url === undefined) return
-    const outcome = await listRequest.send({ url }, { read: readAddressList, failure: 'modal' })
+    const outcome = await listRequest.send({ url }, { read: readSavedAddressList, failure: 'modal' })
     if (!outcome.ok) {
       await outcome.shown
       return
@@ -230,15 +235,18 @@ export function useAddressService() {
     }
   }
 
-  /** Sends a new (`id` null) or changed address; resolves to the answer, or to nothing when refused. */
+  /**
+   * Sends a new (`id` null) or changed address; resolves to the answer, or to nothing when it was
+   * refused or did not answer with the saved record.
+   */
   async function submitAddress(
     endpoint: string,
     form: AddressFormFields,
     id: Id | null = null,
-  ): Promise<JsonRecord | undefined> {
+  ): Promise<AddressSaveAnswer | undefined> {
     const outcome = await saveRequest.send(
       { url: endpoint },
-      { body: addressBody(form, id), read: record, failure: 'modal' },
+      { body: addressBody(form, id), read: readAddressSaveAnswer, failure: 'modal' },
     )
     if (outcome.ok) return outcome.value
     await outcome.shown

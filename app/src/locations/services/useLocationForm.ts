@@ -2,11 +2,10 @@ import { computed, ref, toRaw, watch } from 'vue'
 import { useAppStore } from '@/core/store'
 import { useRequest } from '@/core/http/useRequest'
 import { useLoadingFlag } from '@/core/http/LoadingFlag'
-import { id, record, text } from '@/core/api/read'
+import { id, record, required, text } from '@/core/api/read'
+import { MalformedAnswerError } from '@/core/http/HttpClient'
 import type { CurrentLocation, LocationEntry, MapPosition } from '@/core/api/records/address'
 import { DeviceStorage } from '@/core/storage/DeviceStorage'
-import { openFailureModal } from '@/core/feedback/showFailure'
-import { failureMessage } from '@/core/feedback/readFailure'
 import type { Id } from '@/core/types'
 import { chosen, filledEntry, filledText } from './entryRules'
 import { mapPosition } from './mapRules'
@@ -30,10 +29,13 @@ export type ServingBranch = {
   defaultAddressId: Id | null
 }
 
+/** An answer without the branch's id names no branch: no location is set on it. */
 export function readServingBranch(answer: unknown): ServingBranch {
   const r = record(answer)
+  const branchId = id(required(answer, 'branch_id'))
+  if (branchId === null) throw new MalformedAnswerError(200, 'the branch_id is not an id')
   return {
-    branch_id: id(r.branch_id),
+    branch_id: branchId,
     branch_name: text(r.branch_name),
     branch_address: text(r.branch_address),
     branch_methods: r.branch_methods,
@@ -172,11 +174,13 @@ export function useLocationForm(editMode: boolean) {
       const outcome = await branchRequest.send('fetchBranch', {
         body: { ...toRaw(location) },
         read: readServingBranch,
-        failure: 'none',
+        // "Oops!" also when no answer came: the customer must learn that nothing was set. A guest
+        // chooses a location here, so a 401 is told like any refusal.
+        failure: 'oops',
+        failureOptions: { signOutOn401: false },
       })
       if (!outcome.ok) {
-        // Also when no answer came: the customer must learn that nothing was set.
-        await openFailureModal(failureMessage(outcome.failure))
+        await outcome.shown
         return false
       }
       const branch = outcome.value

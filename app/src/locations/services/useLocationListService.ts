@@ -1,9 +1,9 @@
 import { computed } from 'vue'
 import { useAppStore } from '@/core/store'
 import { useRequest, type RequestTarget } from '@/core/http/useRequest'
-import { list, record } from '@/core/api/read'
-import { readLocationOption, type LocationOption } from '@/core/api/records/address'
+import { readLocationOptionList, type LocationOption } from '@/core/api/records/address'
 import { sameId, type JsonRecord } from '@/core/types'
+import { chosen } from './entryRules'
 
 export type { LocationOption } from '@/core/api/records/address'
 
@@ -32,8 +32,6 @@ const LIST_MUTATIONS = {
   barangay: 'locations/setBarangays',
 } as const
 
-const readOptions = (answer: unknown): LocationOption[] => list(record(answer).items, readLocationOption)
-
 /**
  * The province, city and barangay lists from which the location screens let the customer choose.
  * The `fetch*` loaders take the endpoint's URL; the `load*` ones wait for the `fetchLocations`
@@ -53,7 +51,7 @@ export function useLocationListService() {
     target: RequestTarget,
     body: LocationListBody | JsonRecord,
   ): Promise<LocationOption[] | undefined> {
-    const outcome = await request.send(target, { body, read: readOptions, failure: 'none' })
+    const outcome = await request.send(target, { body, read: readLocationOptionList, failure: 'none' })
     if (outcome.ok) return outcome.value
     console.log({ status: outcome.failure?.status ?? null, body: outcome.failure?.body ?? null })
     return undefined
@@ -66,9 +64,11 @@ export function useLocationListService() {
     return requestLocations({ url: endpoint }, body)
   }
 
-  // A failed load commits nothing, which empties the list.
+  // A failed load commits nothing, which empties the list. An area without a parent has no
+  // children to ask for: its list is empty without a request.
   async function fill(kind: LocationKind, target: RequestTarget, body: LocationListBody): Promise<void> {
-    store.commit(LIST_MUTATIONS[kind], await requestLocations(target, body))
+    const orphan = 'parentId' in body && !chosen(body.parentId)
+    store.commit(LIST_MUTATIONS[kind], orphan ? undefined : await requestLocations(target, body))
   }
 
   const provincesBody = (): LocationListBody => ({ level: 'REGION' })

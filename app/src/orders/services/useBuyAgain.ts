@@ -3,7 +3,7 @@ import { useRouter } from 'vue-router'
 import { HttpError } from '@/core/http/HttpClient'
 import { useRequest } from '@/core/http/useRequest'
 import { textOf } from '@/core/feedback/readFailure'
-import { showFailure } from '@/core/feedback/showFailure'
+import { FALLBACK_FAILURE_TEXT, showFailure } from '@/core/feedback/showFailure'
 import { useResponseHandler } from '@/core/feedback/useResponseHandler'
 import type { Id } from '@/core/types'
 
@@ -18,11 +18,14 @@ export function useBuyAgain(): BuyAgain {
   const responses = useResponseHandler()
   const request = useRequest()
 
-  /** The back-end's message as a toast, when it sent one; a 401 signs the customer out. */
+  /**
+   * The back-end's message as a toast; without one (no answer, or none to trust) the toast still
+   * says that it went wrong. A 401 signs the customer out.
+   */
   async function showRefusal(failure: HttpError): Promise<void> {
     if (failure.status === 401) return showFailure(failure, 'modal')
-    const message = textOf(failure.body?.message)
-    if (message !== undefined) await responses.openToast({ message, color: 'danger-toast' })
+    const message = textOf(failure.body?.message) ?? FALLBACK_FAILURE_TEXT
+    await responses.openToast({ message, color: 'danger-toast' })
   }
 
   async function buyAgain(orderId: Id): Promise<void> {

@@ -1,7 +1,7 @@
 import { shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { useAppStore } from '@/core/store'
 import { endpointUrl } from '@/core/api/endpoints'
-import { record } from '@/core/api/read'
+import { required } from '@/core/api/read'
 import { readOrders, type Order } from '@/core/api/records/order'
 import { useRequest } from '@/core/http/useRequest'
 import { loadOnEntry } from '@/core/router/screenEntry'
@@ -12,7 +12,7 @@ export interface OrderList {
   load(url?: string): Promise<void>
 }
 
-/** The invoice list answer: the customer's orders and droplet points. */
+/** The invoice list answer: the customer's orders and droplet points, both needed for the screen. */
 interface InvoiceList {
   items: Order[]
   /** Stored as sent. */
@@ -20,8 +20,7 @@ interface InvoiceList {
 }
 
 function readInvoiceList(answer: unknown): InvoiceList {
-  const r = record(answer)
-  return { items: readOrders(r.items), points: r.points }
+  return { items: readOrders(required(answer, 'items')), points: required(answer, 'points') }
 }
 
 /**

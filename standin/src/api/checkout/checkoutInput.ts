@@ -1,5 +1,7 @@
 import { POINT_VALUE_CENTAVOS } from './pricing.js'
-import { BodyValidator, type JsonObject } from '../validation.js'
+import { readPaymentStatus, type PaymentStatus } from '../paymentStatus.js'
+import { idOf } from '../recordIds.js'
+import { BodyValidator, fieldLabel, type JsonObject } from '../validation.js'
 
 const NOTES_MAX = 255
 const CODE_MAX = 50
@@ -24,7 +26,7 @@ export interface CheckoutInput {
   subscriptions: Map<number, SectionChoice>
   paymentMethod: string | null
   /** 2 when the app says an online payment went through; checked before it is believed. */
-  paymentStatus: number
+  paymentStatus: PaymentStatus
   paymentReference: string | null
   referralCode: string | null
   deliveryAddressId: number | null
@@ -36,12 +38,13 @@ function isRecord(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** A record id given as a number, as digits, or as a record with an `id`. */
-export function idOf(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value
-  if (typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)) return Number(value)
-  if (isRecord(value)) return idOf(value.id)
-  return undefined
+/** The record id in `field`: null when the body gives none, undefined with a message when it is not an id. */
+export function readRecordId(input: BodyValidator, field: string): number | null | undefined {
+  const value = input.body[field]
+  if (value === undefined || value === null || value === '') return null
+  const id = idOf(value)
+  if (id === undefined) input.add(field, `The ${fieldLabel(field)} field is invalid.`)
+  return id
 }
 
 /** Cart item ids from a list of cart item records (or ids); none when the field is empty. */
@@ -121,15 +124,12 @@ function referenceOf(body: JsonObject): string | null {
 /** Reads the checkout payload; throws the 422 when a field has the wrong shape. */
 export function readCheckoutInput(body: JsonObject): CheckoutInput {
   const input = new BodyValidator(body)
-  const cartId = idOf(body.cartId) ?? null
-  if (cartId === null && body.cartId !== undefined && body.cartId !== null && body.cartId !== '') {
-    input.add('cartId', 'The cart id field is invalid.')
-  }
+  const cartId = readRecordId(input, 'cartId') ?? null
   const itemIds = readItemIds(input, 'items')
   const oneTime = readSection(input, 'oneTimePayload', body.oneTimePayload)
   const subscriptions = readSubscriptions(input)
   const paymentMethod = input.optionalString('paymentMethod', 50)
-  const paymentStatus = input.optionalInteger('paymentStatus') ?? 1
+  const paymentStatus = readPaymentStatus(input, 'paymentStatus') ?? 1
   const referralCode = input.optionalString('referralCode', 20)?.trim() || null
   const deliveryAddressId = input.optionalInteger('deliveryAddressId')
   const guest = body.guest

@@ -1,6 +1,6 @@
 import type { FieldErrors } from '../errors.js'
 import { looksLikeEmail } from '../mobileNumbers.js'
-import type { JsonObject } from '../validation.js'
+import { textProblem, type JsonObject } from '../validation.js'
 
 const NAME_MAX = 100
 const EMAIL_MAX = 255
@@ -33,8 +33,10 @@ export function readContactDetails(record: JsonObject): { details: ContactDetail
       add(field, `The ${label} field must be a string.`)
       return ''
     }
+    const problem = value ? textProblem(label, value) : null
     if (!value) add(field, `The ${label} field is required.`)
     else if (value.length > max) add(field, `The ${label} field must not be greater than ${max} characters.`)
+    else if (problem) add(field, problem)
     return value ?? ''
   }
 

@@ -1,12 +1,12 @@
 import { areaIndex } from '../../areas/areaIndex.js'
 import type { CustomerRow } from '../../db/repositories/customers.js'
-import { areaCodeText } from '../areaCodes.js'
 import type { ApiContext } from '../context.js'
-import { ApiError, validationFailed } from '../errors.js'
+import { ApiError } from '../errors.js'
 import { normaliseMobileNumber } from '../mobileNumbers.js'
 import { presentAddress } from '../presenters.js'
 import { NOT_SERVED, servingBranch, type ServingBranch } from '../servingBranch.js'
-import type { JsonObject } from '../validation.js'
+import { readArea, readCoordinate, readStreet, readUnitNo, readZipCode } from '../locationFields.js'
+import { BodyValidator, type JsonObject } from '../validation.js'
 import { readContactDetails } from './contactDetails.js'
 import { CHECKOUT_MESSAGES } from './checkoutMessages.js'
 
@@ -65,45 +65,42 @@ export function customerPlace(
   }
 }
 
-function coordinate(value: unknown, limit: number): number | null {
-  const number = typeof value === 'string' ? Number(value) : value
-  return typeof number === 'number' && Number.isFinite(number) && Math.abs(number) <= limit ? number : null
-}
-
-const ADDRESS_PART_MAX = 255
-
-function plain(value: unknown): string {
-  const text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-  return text.slice(0, ADDRESS_PART_MAX)
-}
-
-/** A guest's contact record and location (the app's guest payload). */
+/** A guest's contact record and location (the app's guest payload), by the saved-address rules. */
 export function guestPlace(context: ApiContext, guest: JsonObject | null): DeliveryPlace {
   const record = guest ?? {}
   const { details, errors } = readContactDetails(record)
   const missing = Object.values(errors).some((messages) => messages.some((m) => m.endsWith('is required.')))
   if (missing) throw refuse(CHECKOUT_MESSAGES.noContactDetails)
-  if (Object.keys(errors).length > 0) throw validationFailed(errors)
 
-  const { code, serving } = servedBarangay(
-    context,
-    areaCodeText(record.barangayCode) ?? areaCodeText(record.barangay_code),
-  )
-  const areas = areaIndex()
-  const barangay = areas.barangay(code)
-  const city = barangay ? areas.city(barangay.cityCode) : undefined
-  const province = city ? areas.province(city.provinceCode) : undefined
-  const unitNo = plain(record.unitNo)
-  const street = [plain(record.street), barangay?.name, city?.name, province?.name, plain(record.zipCode)]
-    .filter((part): part is string => typeof part === 'string' && part !== '')
+  const barangayCode = record.barangayCode ?? record.barangay_code
+  if (barangayCode === undefined || barangayCode === null || barangayCode === '') {
+    throw refuse(CHECKOUT_MESSAGES.noAddress)
+  }
+  const input = new BodyValidator({ ...record, barangayCode })
+  for (const [field, messages] of Object.entries(errors)) {
+    for (const message of messages) input.add(field, message)
+  }
+  const area = readArea(input, 'barangay')
+  const unitNo = readUnitNo(input)
+  const street = readStreet(input)
+  const zipCode = readZipCode(input, false)
+  const latitude = readCoordinate(input, 'latitude')
+  const longitude = readCoordinate(input, 'longitude')
+  input.finish()
+  if (!area) throw new Error('Guest location passed validation without its area.')
+
+  const serving = servingBranch(context, area.barangay)
+  if (!serving) throw refuse(NOT_SERVED)
+  const line = [street, area.barangay.name, area.city.name, area.province.name, zipCode]
+    .filter((part) => part !== '')
     .join(', ')
   return {
     addressId: null,
     ...details,
-    fullAddress: unitNo ? `${unitNo} ${street}` : street,
-    barangayCode: code,
-    latitude: coordinate(record.latitude, 90),
-    longitude: coordinate(record.longitude, 180),
+    fullAddress: unitNo ? `${unitNo} ${line}` : line,
+    barangayCode: area.barangay.code,
+    latitude,
+    longitude,
     serving,
   }
 }

@@ -1,7 +1,12 @@
 import type { FastifyRequest } from 'fastify'
 import type { CartRow } from '../../db/repositories/carts.js'
 import { cartAnswer } from '../cart/cartPresenter.js'
-import { idOf, readCheckoutInput, readItemIds, type CheckoutInput } from '../checkout/checkoutInput.js'
+import {
+  readCheckoutInput,
+  readItemIds,
+  readRecordId,
+  type CheckoutInput,
+} from '../checkout/checkoutInput.js'
 import { CHECKOUT_MESSAGES } from '../checkout/checkoutMessages.js'
 import { planCheckout } from '../checkout/checkoutPlan.js'
 import { readContactDetails } from '../checkout/contactDetails.js'
@@ -21,27 +26,30 @@ import type { ApiHandler } from '../handler.js'
 import { BodyValidator, objectBody, type JsonObject } from '../validation.js'
 
 const CART_NOT_FOUND = 'Cart not found.'
+const GUEST_ID_REQUIRED = 'The session id field is required without a customer token.'
 
 /**
- * The picked cart items again, with today's prices and stock. A customer reaches their own carts
- * only; without a token only a guest's cart, and only with its own guest id when one is given.
+ * The picked cart items again, with today's prices and stock. Cart ids are counted, so an id alone
+ * opens nothing: a customer reaches their own carts (by token), a guest only the cart of the guest
+ * id the body carries (`sessionId`, as the cart requests send it).
  */
 export const fetchCheckoutItems: ApiHandler = async (request, context) => {
   const body = objectBody(request.body)
   const customer = request.headers.authorization ? requireCustomer(request, context).customer : null
   const guestId = customer ? undefined : guestIdOf(body)
   const input = new BodyValidator(body)
+  const cartId = readRecordId(input, 'cart')
   const ids = readItemIds(input, 'items')
   input.optionalString('platform', 20)
   input.finish()
 
-  const cartId = idOf(body.cart)
-  if (cartId === undefined || ids.length === 0) return { message: 'No items to refresh.', items: [] }
+  if (cartId === null || cartId === undefined || ids.length === 0) {
+    return { message: 'No items to refresh.', items: [] }
+  }
+  if (!customer && guestId === undefined) throw validationFailed({ sessionId: [GUEST_ID_REQUIRED] })
   const cart = context.repos.carts.findById(cartId)
   const owned = (found: CartRow) =>
-    customer
-      ? found.customer_id === customer.id
-      : found.session_id !== null && (guestId === undefined || found.session_id === guestId)
+    customer ? found.customer_id === customer.id : found.session_id !== null && found.session_id === guestId
   if (!cart || !owned(cart)) throw new ApiError(404, { message: CART_NOT_FOUND })
   const wanted = new Set(ids)
   const { cartItems } = cartAnswer(context, cart, '')

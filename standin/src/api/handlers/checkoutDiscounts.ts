@@ -1,7 +1,7 @@
 import type { ItemKind } from '../../db/repositories/carts.js'
 import { requireCustomer } from '../auth.js'
-import { branchAtHand } from '../branchInput.js'
-import { requiredInteger } from '../cart/cartInput.js'
+import { branchAtHand, readBranch } from '../branchInput.js'
+import { readKind, requiredInteger } from '../cart/cartInput.js'
 import { readItemIds } from '../checkout/checkoutInput.js'
 import { POINT_VALUE_CENTAVOS, pointsCapCentavos, unitPrices } from '../checkout/pricing.js'
 import { usableGiftCard } from '../checkout/vouchers.js'
@@ -63,8 +63,9 @@ export const usePoints: ApiHandler = async (request, context) => {
   if (points !== undefined && points < 1) input.add('points', 'The points field must be at least 1.')
   const itemIds = readItemIds(input, 'cartItemIds')
   input.optionalString('platform', 20)
-  input.optionalInteger('type')
-  input.optionalInteger('branchId')
+  // The same rules as wherever a body names an item type or a branch.
+  const at = readBranch(input, context)
+  readKind(input, at?.settings ?? context.repos.branches.defaultSettings())
   input.optionalInteger('subscriptionId')
   input.finish()
   if (points === undefined) throw new Error('Validated input is missing.')

@@ -12,6 +12,7 @@ import {
 } from '../identifiers.js'
 import { looksLikeEmail, normaliseMobileNumber } from '../mobileNumbers.js'
 import { finishWithNewPassword, readNewPassword } from '../newPassword.js'
+import { readRegistrationPlace, type RegisteredPlace } from '../registrationLocation.js'
 import {
   checkCode,
   CODE_MESSAGES,
@@ -52,9 +53,11 @@ interface Registration {
   firstName: string
   lastName: string
   password: string
+  /** The location the customer signed up from: their first, default saved address. */
+  place: RegisteredPlace | null
 }
 
-function readRegistration(body: unknown): Registration {
+function readRegistration(body: unknown, context: ApiContext): Registration {
   const input = new BodyValidator(objectBody(body))
   const email = input.optionalString('email')?.trim() ?? null
   if (email !== null && !looksLikeEmail(email))
@@ -75,8 +78,9 @@ function readRegistration(body: unknown): Registration {
   const password = readNewPassword(input, false)
   input.optionalInteger('branchId')
   input.optionalString('sessionId')
+  const place = readRegistrationPlace(input, context)
   finishWithNewPassword(input)
-  return { email, mobileNumber, firstName, lastName, password: password ?? '' }
+  return { email, mobileNumber, firstName, lastName, password: password ?? '', place: place ?? null }
 }
 
 /** Who already holds the e-mail address and the mobile number. */
@@ -124,7 +128,7 @@ function registeredAnswer(recipient: Recipient) {
 }
 
 export const register: ApiHandler = async (request, context) => {
-  const registration = readRegistration(request.body)
+  const registration = readRegistration(request.body, context)
   const held = holders(context, registration)
   if (held.email || held.mobile) {
     const repeated = await repeatedRegistration(context, registration, held)
@@ -152,6 +156,19 @@ export const register: ApiHandler = async (request, context) => {
       emailVerified: false,
     })
     context.repos.customers.markUnverified(customer.id)
+    if (registration.place) {
+      context.repos.addresses.create(
+        customer.id,
+        {
+          ...registration.place,
+          firstName: registration.firstName,
+          lastName: registration.lastName,
+          email: registration.email ?? '',
+          mobileNumber: registration.mobileNumber ?? '',
+        },
+        true,
+      )
+    }
     const recipient = recipientFor(customer)
     recordCodeRequest(context, 'verification', recipient)
     sendCode(context, 'verification', customer.id, recipient)

@@ -1,5 +1,5 @@
 import type { Id, JsonRecord } from '../../types'
-import { bool, id, optionalNum, record, text } from '../read'
+import { bool, id, list, optionalNum, record, requiredList, requiredRecord, text } from '../read'
 
 // Records are type aliases rather than interfaces, so that a record can be handed on wherever a
 // plain JSON record is taken (a request body, a record sent back whole).
@@ -124,6 +124,27 @@ export function readSavedAddress(raw: unknown): SavedAddress {
     branch_id: id(r.branch_id),
     branch: branch ? { ...branch, name: text(branch.name), address: text(branch.address) } : null,
   }
+}
+
+const requiredItems = (answer: unknown): unknown[] => requiredList(answer, 'items')
+
+/** The address book's answer: its `items`. */
+export const readSavedAddressList = (answer: unknown): SavedAddress[] =>
+  list(requiredItems(answer), readSavedAddress)
+
+/** A location list's answer: its `items`. */
+export const readLocationOptionList = (answer: unknown): LocationOption[] =>
+  list(requiredItems(answer), readLocationOption)
+
+/** The answer to loading one saved address: its `item`. */
+export const readLoadedAddress = (answer: unknown): SavedAddress =>
+  readSavedAddress(requiredRecord(answer, 'item'))
+
+/** The answer to a saved address: the saved record as `address` (as sent), `branch_methods` beside it. */
+export type AddressSaveAnswer = JsonRecord & { address: JsonRecord }
+
+export function readAddressSaveAnswer(answer: unknown): AddressSaveAnswer {
+  return { ...record(answer), address: requiredRecord(answer, 'address') }
 }
 
 /** A text or a finite number as it is; anything else the empty text. */

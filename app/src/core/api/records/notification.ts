@@ -1,5 +1,5 @@
 import type { Id } from '../../types'
-import { id, optionalText, record, text } from '../read'
+import { id, list, optionalText, record, requiredList, text } from '../read'
 
 /** What a notification is about; which ids are set depends on its kind (`name`). */
 export interface NotificationData {
@@ -38,6 +38,11 @@ export function readNotification(raw: unknown): AppNotification {
       replacementItemId: id(data.replacementItemId),
     },
   }
+}
+
+/** The notification list's answer: its `items`; an answer without the list is no list. */
+export function readNotificationList(answer: unknown): AppNotification[] {
+  return list(requiredList(answer, 'items'), readNotification)
 }
 
 export const isUnread = (notification: AppNotification): boolean => notification.read_at === null

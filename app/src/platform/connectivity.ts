@@ -1,0 +1,24 @@
+/**
+ * The device coming back online, and the app coming back to the foreground. On the web these are
+ * the browser's `online` event and the page becoming visible again; in the phone's web view the
+ * same events fire when the app resumes.
+ */
+export type Unsubscribe = () => void
+
+export function onBackOnline(listener: () => void): Unsubscribe {
+  if (typeof window === 'undefined') return () => undefined
+  window.addEventListener('online', listener)
+  return () => window.removeEventListener('online', listener)
+}
+
+export function onForeground(listener: () => void): Unsubscribe {
+  if (typeof document === 'undefined') return () => undefined
+  const visible = (): void => {
+    if (document.visibilityState === 'visible') listener()
+  }
+  document.addEventListener('visibilitychange', visible)
+  return () => document.removeEventListener('visibilitychange', visible)
+}
+
+/** Whether the device says it is offline (true only when it knows). */
+export const isOffline = (): boolean => typeof navigator !== 'undefined' && navigator.onLine === false
