@@ -11,6 +11,21 @@ export type Stored = Record<string, unknown>
 
 /** Fails on serious or critical accessibility violations of the screen now shown. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Screens fade in and out: contrast is measured on the screen at rest, once the finite
+  // animations (page transitions, overlays) are over; spinners run on and are not waited for.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+          ),
+      undefined,
+      { timeout: 3_000 },
+    )
+    .catch(() => undefined)
   const results = await new AxeBuilder({ page }).include('ion-app').exclude('.ion-page-hidden').analyze()
   const blocking = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   const report = blocking.map(
