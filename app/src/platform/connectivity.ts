@@ -19,6 +19,3 @@ export function onForeground(listener: () => void): Unsubscribe {
   document.addEventListener('visibilitychange', visible)
   return () => document.removeEventListener('visibilitychange', visible)
 }
-
-/** Whether the device says it is offline (true only when it knows). */
-export const isOffline = (): boolean => typeof navigator !== 'undefined' && navigator.onLine === false

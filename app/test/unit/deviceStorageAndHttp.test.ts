@@ -9,7 +9,7 @@ import {
   MalformedAnswerError,
 } from '@/core/http/HttpClient'
 import { createAppStore } from '@/core/store'
-import { postEndpoint } from '@/core/api/endpoints'
+import { useRequest } from '@/core/http/useRequest'
 import { fakeFetch, freshStorage, settle } from '../support/fakeBackend'
 
 describe('DeviceStorage', () => {
@@ -157,7 +157,7 @@ describe('waiting for an endpoint', () => {
   it('a request made before the configuration goes out once, when its URL arrives', async () => {
     const store = createAppStore()
     const { sent } = fakeFetch([[/products/, () => ({ body: { data: [] } })]])
-    const pending = postEndpoint('products', { branchId: 1 })
+    const pending = useRequest().send('products', { body: { branchId: 1 }, read: () => null })
     await settle()
     expect(sent).toHaveLength(0)
     store.commit('api/setRoutes', { products: 'http://api.test/products' })

@@ -1,7 +1,6 @@
 import { watch } from 'vue'
 import { useAppStore } from '../store'
 import { settings } from '../settings'
-import { http, type RequestBody } from '../http/HttpClient'
 import type { EndpointName, FixedPath } from './endpointNames'
 
 export type { EndpointName, FixedPath } from './endpointNames'
@@ -44,16 +43,4 @@ export function onEndpoint(name: EndpointName, load: (url: string) => void): () 
     },
     { immediate: true },
   )
-}
-
-/** POST to a named endpoint, waiting for its URL first. */
-export async function postEndpoint<T = Record<string, unknown>>(
-  name: EndpointName,
-  body?: RequestBody,
-): Promise<T> {
-  return http.post<T>(await whenEndpoint(name), body)
-}
-
-export function postFixed<T = Record<string, unknown>>(path: FixedPath, body?: RequestBody): Promise<T> {
-  return http.post<T>(fixedUrl(path), body)
 }
