@@ -12,6 +12,7 @@ import { startStandins } from '../standin/src/server'
 import { benchGeocoding } from '../standin/bench/geocodingBench'
 import { e2eStack } from './e2eSettings'
 import { checkoutDerivedInBrowser } from './checkoutBench'
+import { photoUploadInBrowser } from './photoUploadBench'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const appRoot = join(root, 'app')
@@ -324,6 +325,7 @@ const result = {
   shopListing5000Ms: shopListing.medianMs,
   shopListing: { products: LISTING_SIZE, runs: shopListing.runs, filterOnlyMs: await shopFilterInNode() },
   checkoutSums: await checkoutDerivedInBrowser(appRoot, PORTS.app + 100),
+  ratingPhotoUpload: await photoUploadInBrowser(appRoot, PORTS.app + 101),
   lighthouse: {
     getStarted: {
       ...getStarted,
@@ -361,6 +363,10 @@ console.table([
 ])
 console.log('Checkout sums of a 200-item cart (median ms after a change; budget under 1 ms)')
 console.table([result.checkoutSums])
+console.log('A 5 MB rating photo prepared and uploaded (longest task; budget 200 ms)')
+console.table([
+  { phone: result.ratingPhotoUpload.phone.longestTaskMs, web: result.ratingPhotoUpload.web.longestTaskMs },
+])
 console.log('Lighthouse mobile, get-started')
 console.table([getStarted])
 mkdirSync(join(root, 'bench', 'results'), { recursive: true })

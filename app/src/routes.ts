@@ -67,8 +67,16 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/catalogue/screens/ShopPageView.vue'),
   },
   { path: '/cart', name: 'cart-page', component: () => import('@/cart/screens/CartPage.vue') },
-  soon('/cart/new-replacement-item/:id/item/:itemId', 'new-replacement-item', 'Replace Item'),
-  soon('/replacement-item/:id/item/:itemId', 'replace-new-item', 'Replacement'),
+  {
+    path: '/cart/new-replacement-item/:id/item/:itemId',
+    name: 'new-replacement-item',
+    component: () => import('@/cart/screens/ReplaceItemView.vue'),
+  },
+  {
+    path: '/replacement-item/:id/item/:itemId',
+    name: 'replace-new-item',
+    component: () => import('@/catalogue/screens/ReplacementPage.vue'),
+  },
   {
     path: '/replace-item/:id/quantity/:quantity',
     name: 'replace-item',
@@ -79,7 +87,11 @@ export const routes: RouteRecordRaw[] = [
   { path: '/account', name: 'account', component: () => import('@/orders/screens/AccountPage.vue') },
   soon('/account-settings', 'account-settings', 'Account Settings'),
   soon('/account/personal-settings', 'personal-settings', 'Personal Settings'),
-  soon('/order-summary/:id', 'order-summary', 'Order Summary'),
+  {
+    path: '/order-summary/:id',
+    name: 'order-summary',
+    component: () => import('@/orders/screens/OrderSummary.vue'),
+  },
   soon('/account/password', 'password-settings', 'Password'),
   {
     path: '/refer-a-friend',
@@ -130,8 +142,12 @@ export const routes: RouteRecordRaw[] = [
     name: 'edit-address',
     component: () => import('@/locations/screens/EditAddress.vue'),
   },
-  soon('/rate-now/:id', 'rate-now', 'Rate Now'),
-  soon('/ratings-and-reviews/:id/:page', 'ratings-and-reviews', 'Ratings and Reviews'),
+  { path: '/rate-now/:id', name: 'rate-now', component: () => import('@/catalogue/screens/RateNowPage.vue') },
+  {
+    path: '/ratings-and-reviews/:id/:page',
+    name: 'ratings-and-reviews',
+    component: () => import('@/catalogue/screens/RatingsAndReviewsPage.vue'),
+  },
   {
     path: '/notification',
     name: 'notification',

@@ -12,6 +12,9 @@ import { installFaultInjection } from './dev/faultInjection.js'
 import { MAPBOX_PREFIX, mapboxStandin } from './maps/mapboxStandin.js'
 import { OAUTH_PREFIX, oauthRoutes } from './oauth/oauthRoutes.js'
 import { STANDIN_ROOT } from './options.js'
+import { UPLOADS_PREFIX } from './uploads/uploadStore.js'
+import { MAX_PHOTO_BYTES } from './api/ratings/photoUpload.js'
+import multipart from '@fastify/multipart'
 
 const ALLOWED_HEADERS = ['X-Requested-With', 'App-Key', 'ApiKey', 'Authorization', 'Content-Type', 'Accept']
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
@@ -97,6 +100,16 @@ export async function buildHttpServer(context: ApiContext, dev: DevTools): Promi
     list: false,
     dotfiles: 'deny',
   })
+  // Customer uploads and generated photos live in the data folder, not among the shipped pictures.
+  await app.register(fastifyStatic, {
+    root: context.uploads.root,
+    prefix: `/storage/${UPLOADS_PREFIX}/`,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    decorateReply: false,
+  })
+  await app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 11 } })
   await app.register(customerApi(context), { prefix: API_PREFIX })
   await app.register(mapboxStandin({ accessToken: () => context.options.mapboxToken }), {
     prefix: MAPBOX_PREFIX,

@@ -1,3 +1,4 @@
+import { uploadStore } from './uploads/uploadStore.js'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
@@ -51,11 +52,20 @@ export async function startStandins(opts: Partial<StandinOptions> = {}): Promise
     const realtimeUrl = `ws://localhost:${realtime.port}`
 
     const mailbox = new Mailbox(options.clock, options.printCodes ? undefined : () => undefined)
-    const context: ApiContext = { db, repos: createRepositories(db), options, mailbox, publicBaseUrl }
+    const uploads = uploadStore(options.dataDir)
+    const context: ApiContext = {
+      db,
+      repos: createRepositories(db),
+      options,
+      mailbox,
+      uploads,
+      publicBaseUrl,
+    }
     const app = await buildHttpServer(context, {
       db,
       realtime,
       mailbox,
+      uploads,
       links: () => ({
         apiUrl: publicBaseUrl() + API_PREFIX,
         storageUrl: `${publicBaseUrl()}/storage/`,

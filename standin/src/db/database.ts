@@ -4,6 +4,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3'
 import { migrate } from './migrate.js'
 import { hasCatalogue, seedCatalogue } from './seed/catalogueSeed.js'
 import { hasBranchAreas, isSeeded, seed, seedBranchAreas } from './seed/index.js'
+import { hasRatingTemplates, seedRidersAndTemplates } from './seed/afterOrder.js'
 import { hasGiftCards, seedOrdersAndVouchers } from './seed/orderSeed.js'
 
 export const DATABASE_FILE = 'velmora.db'
@@ -25,6 +26,7 @@ export function openDatabase(dataDir: string, options: { reset?: boolean } = {})
   db.pragma('busy_timeout = 2000')
   migrate(db)
   if (!isSeeded(db)) seed(db)
+  if (!hasRatingTemplates(db)) seedRidersAndTemplates(db)
   else if (!hasBranchAreas(db)) seedBranchAreas(db)
   // Databases made before the catalogue existed get it on their next start.
   if (!hasCatalogue(db)) seedCatalogue(db)

@@ -14,6 +14,8 @@ import { parseFaultRequest } from './faultInput.js'
 import { parseStatusChange, renderOrderTools } from './orderTools.js'
 import type { FaultRegistry } from './faultRegistry.js'
 import type { RequestLog } from './requestLog.js'
+import type { UploadStore } from '../uploads/uploadStore.js'
+import { afterOrderDevRoutes, renderAfterOrderTools } from './afterOrderTools.js'
 
 export interface DevTools {
   db: Database
@@ -23,6 +25,8 @@ export interface DevTools {
   access: DevAccess
   /** The codes sent; always readable, like the console. */
   mailbox: Mailbox
+  /** Where the console's generated proof-of-delivery photos go. */
+  uploads: UploadStore
   /** Present only when fault injection is on; the test-only routes exist only then. */
   testing: { faults: FaultRegistry; requests: RequestLog } | null
 }
@@ -40,7 +44,12 @@ export function devRoutes(tools: DevTools) {
         .header('Cache-Control', 'no-store')
         .type('text/html; charset=utf-8')
         .send(
-          renderConsolePage(tools.links(), token, renderOrderTools(orders.latest(CONSOLE_ORDERS), token)),
+          renderConsolePage(
+            tools.links(),
+            token,
+            renderOrderTools(orders.latest(CONSOLE_ORDERS), token) +
+              renderAfterOrderTools(tools.db, orders.latest(CONSOLE_ORDERS), token),
+          ),
         ),
     )
 
@@ -80,6 +89,8 @@ export function devRoutes(tools: DevTools) {
         },
       }
     })
+
+    await dev.register(afterOrderDevRoutes(tools))
 
     const testing = tools.testing
     if (!testing) return

@@ -28,6 +28,14 @@ import {
 import { useGiftCard, usePoints } from './checkoutDiscounts.js'
 import { buyAgain, fetchInvoices, guestFetchInvoices } from './invoices.js'
 import { fetchLocations } from './locations.js'
+import { showInvoice, subscriptionCancel, subscriptionUpdate } from './orderSummary.js'
+import {
+  fetchRatingTemplates,
+  rateAndReview,
+  removeRatingAndReviewImage,
+  uploadRatingAndReviewImage,
+} from './ratings.js'
+import { fetchInvoiceReplacement, processItemReplacement } from './replacement.js'
 import { fetchNotifications, readAllNotifications, showNotification } from './notifications.js'
 import { changePassword, checkPassword } from './password.js'
 import { forgotPassword, resendOtp, resetPassword, verifyOtp } from './passwordRecovery.js'
@@ -85,6 +93,15 @@ export const ENDPOINT_HANDLERS: Partial<Record<EndpointName, ApiHandler>> = {
   guestCartItemRemoveAll,
   guestCartItemCheck,
   useReferralCode,
+  showInvoice,
+  subscriptionCancel,
+  subscriptionUpdate,
+  fetchRatingTemplates,
+  rateAndReview,
+  uploadRatingAndReviewImage,
+  removeRatingAndReviewImage,
+  fetchInvoiceReplacement,
+  processItemReplacement,
   fetchCheckoutItems,
   checkout,
   guestCheckout,

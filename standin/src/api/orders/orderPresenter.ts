@@ -88,6 +88,11 @@ function presentOrder(
   const branch = context.repos.branches.find(order.branch_id)
   const subscriptionRecord = subscription ? presentSubscription(subscription, schedules) : null
   const quantity = details.items.reduce((total, item) => total + item.quantity, 0)
+  const { afterOrder } = context.repos
+  const rider =
+    (order.rider_id !== null ? afterOrder.rider(order.rider_id) : undefined) ??
+    (order.rider_name ? afterOrder.riderNamed(order.rider_name) : undefined)
+  const rating = afterOrder.ratingOf(order.id)
   return {
     id: order.id,
     invoice_no: order.invoice_no,
@@ -128,8 +133,22 @@ function presentOrder(
     longitude: order.longitude,
     notes: order.notes,
     rider_name: order.rider_name,
-    proof_of_delivery_img: [] as { file_path: string }[],
-    rating_and_review: null,
+    rider_id: rider?.id ?? null,
+    rider_mobile: order.rider_mobile ?? rider?.mobile_number ?? null,
+    // Left out while nobody brings the order.
+    ...(order.rider_name
+      ? {
+          rider: {
+            id: rider?.id ?? null,
+            name: order.rider_name,
+            mobile_number: order.rider_mobile ?? rider?.mobile_number ?? null,
+          },
+        }
+      : {}),
+    proof_of_delivery_img: afterOrder
+      .proofPhotos(order.id)
+      .map((filePath) => ({ file_path: storageUrl(base, filePath) ?? '' })),
+    rating_and_review: rating ? { id: rating.id, created_at: rating.created_at } : null,
     completed_at: order.completed_at,
     formatted_completed_at: when(order.completed_at),
     refunded_at: order.refunded_at,
@@ -139,6 +158,7 @@ function presentOrder(
     subscription: subscriptionRecord,
     items: details.items.map((item) => ({
       id: item.id,
+      invoice_id: item.order_id,
       product_id: item.product_id,
       product_name: item.product_name,
       product: productOf(item, products, base),
@@ -150,6 +170,8 @@ function presentOrder(
       status: item.status,
       status_label: ITEM_STATUS_LABELS[item.status] ?? '',
       not_available_option: item.not_available_option,
+      // The branch could not supply it and waits for the customer's choice.
+      is_unavailable: item.unavailable_at !== null && item.replaced_at === null,
       replacement_item_id: item.replacement_product_id,
       replacement_item_name: item.replacement_product_name,
       subscription_id: item.subscription_id,
@@ -174,4 +196,11 @@ export function presentOrders(context: ApiContext, orders: readonly OrderRow[]):
   return orders.map((order) =>
     presentOrder(context, context.repos.orders.details(order), productsOf(order.branch_id)),
   )
+}
+
+/** One order as the app reads it. */
+export function presentOneOrder(context: ApiContext, order: OrderRow): OrderRecord {
+  const [record] = presentOrders(context, [order])
+  if (!record) throw new Error(`Order ${order.id} could not be presented`)
+  return record
 }

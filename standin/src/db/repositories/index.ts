@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import { accessTokenRepository } from './accessTokens.js'
 import { addressRepository } from './addresses.js'
+import { afterOrderRepository } from './afterOrder.js'
+import { orderChangeRepository } from './orderChanges.js'
 import { branchAreaRepository } from './branchAreas.js'
 import { branchRepository } from './branches.js'
 import { cartRepository } from './carts.js'
@@ -44,6 +46,8 @@ export function createRepositories(db: Database) {
     checkoutSubmissions: checkoutSubmissionRepository(db),
     verifiedPayments: verifiedPaymentRepository(db),
     stock: stockRepository(db),
+    afterOrder: afterOrderRepository(db),
+    orderChanges: orderChangeRepository(db),
   }
 }
 

@@ -53,6 +53,8 @@ export interface OrderRow {
   latitude: number | null
   longitude: number | null
   rider_name: string | null
+  rider_id: number | null
+  rider_mobile: string | null
   completed_at: string | null
   refunded_at: string | null
   created_at: string
@@ -75,6 +77,10 @@ export interface OrderItemRow {
   replacement_product_name: string | null
   subscription_id: number | null
   status: number
+  /** Set when the branch found it could not supply the line; cleared by nothing. */
+  unavailable_at: string | null
+  /** Set once the customer answered with a replacement choice. */
+  replaced_at: string | null
 }
 
 export interface OrderSubscriptionRow {

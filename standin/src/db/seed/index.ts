@@ -8,6 +8,7 @@ import { CONTENT_PAGE_SEEDS } from './contentPages.js'
 import { DEMO_ACCOUNTS } from './demoAccounts.js'
 import { NOTIFICATION_SEEDS } from './notifications.js'
 import { seedOrdersAndVouchers } from './orderSeed.js'
+import { seedAfterOrder } from './afterOrder.js'
 
 export function isSeeded(db: Database): boolean {
   return db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM branches').get()?.n !== 0
@@ -91,6 +92,7 @@ export function seed(db: Database): void {
     )
     seedCatalogue(db)
     seedOrdersAndVouchers(db)
+    seedAfterOrder(db)
   })()
 }
 

@@ -26,7 +26,15 @@ export interface OrderSubscription {
   schedules: SubscriptionSchedule[]
 }
 
+/** A photo uploaded for rating an order line's product. */
+export interface RatingImage {
+  id: Id | null
+  formatted_file_path: string
+}
+
 export interface OrderLine {
+  id: Id | null
+  invoice_id: Id | null
   product: Product | null
   product_name: string
   quantity: number
@@ -36,6 +44,17 @@ export interface OrderLine {
   status_label: string
   subscription: OrderSubscription | null
   subscription_id: Id | null
+  original_price: number
+  discounted_price: number
+  not_available_option: Id | null
+  ratingImages: RatingImage[]
+}
+
+/** The rider who brings the order. */
+export interface OrderRider {
+  id: Id | null
+  name: string
+  mobile_number: string
 }
 
 /**
@@ -76,6 +95,9 @@ export interface Order {
   latitude: number | null
   longitude: number | null
   rider_id: Id | null
+  /** Absent while nobody brings the order. */
+  rider: OrderRider | null
+  rider_mobile: string
   items: OrderLine[]
 }
 
@@ -112,6 +134,15 @@ export function readOrderLine(raw: unknown): OrderLine {
   const r = record(raw)
   return {
     ...r,
+    id: id(r.id),
+    invoice_id: id(r.invoice_id),
+    original_price: num(r.original_price),
+    discounted_price: num(r.discounted_price),
+    not_available_option: id(r.not_available_option),
+    ratingImages: list(r.ratingImages, (image) => ({
+      id: id(image.id),
+      formatted_file_path: text(image.formatted_file_path),
+    })),
     product: isObject(r.product) ? readProduct(r.product) : null,
     product_name: text(r.product_name),
     quantity: num(r.quantity),
@@ -126,6 +157,7 @@ export function readOrderLine(raw: unknown): OrderLine {
 export function readOrder(raw: unknown): Order {
   const r = record(raw)
   const branch = isObject(r.branch) ? record(r.branch) : null
+  const rider = isObject(r.rider) ? record(r.rider) : null
   return {
     ...r,
     id: id(r.id),
@@ -160,6 +192,10 @@ export function readOrder(raw: unknown): Order {
     latitude: optionalNum(r.latitude),
     longitude: optionalNum(r.longitude),
     rider_id: id(r.rider_id),
+    rider: rider
+      ? { id: id(rider.id), name: text(rider.name), mobile_number: text(rider.mobile_number) }
+      : null,
+    rider_mobile: text(r.rider_mobile),
     items: list(r.items, readOrderLine),
   }
 }
