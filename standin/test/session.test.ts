@@ -225,7 +225,7 @@ describe('request checks', () => {
   it('answers a multipart body on an unbuilt endpoint with 501, not a parse failure', async () => {
     const form = new FormData()
     form.set('firstName', 'Juan')
-    const response = await fetch(url('/profile/update'), {
+    const response = await fetch(url('/ratings/image/upload'), {
       method: 'POST',
       body: form,
       headers: { ApiKey: API_KEY_HEADER },
