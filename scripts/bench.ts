@@ -13,6 +13,7 @@ import { benchGeocoding } from '../standin/bench/geocodingBench'
 import { e2eStack } from './e2eSettings'
 import { checkoutDerivedInBrowser } from './checkoutBench'
 import { photoUploadInBrowser } from './photoUploadBench'
+import { accountScreens } from './accountBench'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const appRoot = join(root, 'app')
@@ -321,6 +322,7 @@ const result = {
     withinBudget: initial.jsKb <= BUDGET_INITIAL_JS_KB,
   },
   lazy,
+  accountScreens: accountScreens(lazy),
   geocoding: { inProcess: await benchGeocoding(), http: geocodingHttp, budgetMs: 50 },
   shopListing5000Ms: shopListing.medianMs,
   shopListing: { products: LISTING_SIZE, runs: shopListing.runs, filterOnlyMs: await shopFilterInNode() },

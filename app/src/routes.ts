@@ -16,7 +16,11 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/identity/screens/LoginScreen.vue'),
   },
   { path: '/login', name: 'login', component: () => import('@/identity/screens/LoginPage.vue') },
-  soon('/login/face-id', 'login-face-id', 'Face ID'),
+  {
+    path: '/login/face-id',
+    name: 'login-face-id',
+    component: () => import('@/identity/screens/LoginFaceId.vue'),
+  },
   { path: '/sign-up', name: 'sign-up', component: () => import('@/identity/screens/SignUpPage.vue') },
   { path: '/terms/:email', name: 'terms', component: () => import('@/identity/screens/TermsPage.vue') },
   {
@@ -85,23 +89,51 @@ export const routes: RouteRecordRaw[] = [
   { path: '/about', name: 'about', component: () => import('@/identity/screens/AboutPage.vue') },
   { path: '/contact', name: 'contact', component: () => import('@/identity/screens/ContactPage.vue') },
   { path: '/account', name: 'account', component: () => import('@/orders/screens/AccountPage.vue') },
-  soon('/account-settings', 'account-settings', 'Account Settings'),
-  soon('/account/personal-settings', 'personal-settings', 'Personal Settings'),
+  {
+    path: '/account-settings',
+    name: 'account-settings',
+    component: () => import('@/account/screens/AccountSettings.vue'),
+  },
+  {
+    path: '/account/personal-settings',
+    name: 'personal-settings',
+    component: () => import('@/account/screens/PersonalSettings.vue'),
+  },
   {
     path: '/order-summary/:id',
     name: 'order-summary',
     component: () => import('@/orders/screens/OrderSummary.vue'),
   },
-  soon('/account/password', 'password-settings', 'Password'),
+  {
+    path: '/account/password',
+    name: 'password-settings',
+    component: () => import('@/account/screens/PasswordSettings.vue'),
+  },
   {
     path: '/refer-a-friend',
     name: 'refer-a-friend',
     component: () => import('@/account/screens/ReferAFriend.vue'),
   },
-  soon('/delete-account', 'delete-account', 'Delete Account'),
-  soon('/delete-account/otp', 'delete-account-otp', 'Delete Account'),
-  soon('/account/face-id', 'face-id', 'Face ID'),
-  soon('/account/announcement-settings', 'announcement-settings', 'Announcements'),
+  {
+    path: '/delete-account',
+    name: 'delete-account',
+    component: () => import('@/account/screens/DeleteAccount.vue'),
+  },
+  {
+    path: '/delete-account/otp',
+    name: 'delete-account-otp',
+    component: () => import('@/account/screens/DeleteAccountOTP.vue'),
+  },
+  {
+    path: '/account/face-id',
+    name: 'face-id',
+    component: () => import('@/account/screens/FaceIdSettings.vue'),
+  },
+  {
+    path: '/account/announcement-settings',
+    name: 'announcement-settings',
+    component: () => import('@/account/screens/AnnouncementSettings.vue'),
+  },
   soon('/view-map/:id', 'view-map', 'Rider Location'),
   { path: '/checkout', name: 'checkout', component: () => import('@/checkout/screens/CheckoutPage.vue') },
   {

@@ -1,5 +1,6 @@
 import path from 'node:path'
 import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { ApiContext } from './api/context.js'
@@ -13,8 +14,8 @@ import { MAPBOX_PREFIX, mapboxStandin } from './maps/mapboxStandin.js'
 import { OAUTH_PREFIX, oauthRoutes } from './oauth/oauthRoutes.js'
 import { STANDIN_ROOT } from './options.js'
 import { UPLOADS_PREFIX } from './uploads/uploadStore.js'
-import { MAX_PHOTO_BYTES } from './api/ratings/photoUpload.js'
-import multipart from '@fastify/multipart'
+import { PROFILE_PHOTO_NAME, profilePhotoFolder } from './api/profilePhotos.js'
+import { supportRoutes } from './support/supportPage.js'
 
 const ALLOWED_HEADERS = ['X-Requested-With', 'App-Key', 'ApiKey', 'Authorization', 'Content-Type', 'Accept']
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
@@ -66,7 +67,10 @@ export async function buildHttpServer(context: ApiContext, dev: DevTools): Promi
       done(null, parsed)
     })
   })
-  // Other bodies (forms, pictures) reach endpoints that are not built yet: read and drop them.
+  // Multipart forms (profile, announcements) are read by their handlers, part by part.
+  // An oversized file is cut off and marked, so the handler can say which field was too large.
+  await app.register(multipart, { throwFileSizeLimit: false })
+  // Other bodies reach endpoints that take none: read and drop them.
   app.addContentTypeParser('*', (_request, payload, done) => {
     payload.resume()
     payload.on('end', () => done(null, undefined))
@@ -109,7 +113,15 @@ export async function buildHttpServer(context: ApiContext, dev: DevTools): Promi
     dotfiles: 'deny',
     decorateReply: false,
   })
-  await app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 11 } })
+  // Uploaded profile photos live in the data folder, beside the database.
+  app.get('/storage/profile-photos/:name', async (request, reply) => {
+    const { name } = request.params as { name: string }
+    if (!PROFILE_PHOTO_NAME.test(name)) return reply.code(404).send({ message: MESSAGES.notFound })
+    return reply
+      .header('X-Content-Type-Options', 'nosniff')
+      .sendFile(name, profilePhotoFolder(context.options.dataDir))
+  })
+  supportRoutes(app)
   await app.register(customerApi(context), { prefix: API_PREFIX })
   await app.register(mapboxStandin({ accessToken: () => context.options.mapboxToken }), {
     prefix: MAPBOX_PREFIX,

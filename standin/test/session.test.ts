@@ -214,7 +214,7 @@ describe('request checks', () => {
     }
   })
 
-  it.each(['/account/delete/resend-otp', '/chat', '/chat/send', '/rider/location', '/payments/verify'])(
+  it.each(['/chat', '/chat/send', '/rider/location', '/payments/verify'])(
     'answers 501 for the endpoint %s that is not built yet',
     async (path) => {
       const answer = await post(url(path), { any: 'thing' })
@@ -225,7 +225,7 @@ describe('request checks', () => {
   it('answers a multipart body on an unbuilt endpoint with 501, not a parse failure', async () => {
     const form = new FormData()
     form.set('firstName', 'Juan')
-    const response = await fetch(url('/profile/update'), {
+    const response = await fetch(url('/chat/send'), {
       method: 'POST',
       body: form,
       headers: { ApiKey: API_KEY_HEADER },

@@ -55,6 +55,7 @@ export function sendCode(
   purpose: CodePurpose,
   customerId: number,
   recipient: Recipient,
+  lifetimeMs = CODE_LIFETIME_MS,
 ): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const now = context.options.clock()
@@ -64,7 +65,7 @@ export function sendCode(
     recipient: recipient.key,
     codeHash: digest(purpose, recipient.key, code),
     sentAt: now,
-    expiresAt: now + CODE_LIFETIME_MS,
+    expiresAt: now + lifetimeMs,
   })
   context.mailbox.deliver(recipient.address, purpose, code)
 }

@@ -23,7 +23,11 @@ export interface LoggedRequest {
 const SECRET_FIELD =
   /pass(word)?|token|secret|otp|cvv|cvc|card.?number|api.?key|signed.?request|authorization.?code/i
 /** Where `code` is a verification or reset code (elsewhere it names a voucher or an area). */
-const CODE_PATHS = new Set([API_PREFIX + ENDPOINT_PATHS.verify, API_PREFIX + ENDPOINT_PATHS.verifyOtp])
+const CODE_PATHS = new Set(
+  [ENDPOINT_PATHS.verify, ENDPOINT_PATHS.verifyOtp, ENDPOINT_PATHS.deleteUserAccount].map(
+    (path) => API_PREFIX + path,
+  ),
+)
 const MAX_ENTRIES = 1000
 
 /** What the log keeps in place of what lies deeper than the body limits allow. */

@@ -7,19 +7,6 @@ export const UPLOADS_PREFIX = 'uploads'
 
 export type PictureKind = 'jpg' | 'png' | 'svg'
 
-const JPEG_MAGIC = [0xff, 0xd8, 0xff]
-const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
-
-const startsWith = (bytes: Uint8Array, magic: readonly number[]): boolean =>
-  bytes.length >= magic.length && magic.every((byte, index) => bytes[index] === byte)
-
-/** A JPEG or PNG picture by its content (never by its name); null for anything else. */
-export function photoKind(bytes: Uint8Array): 'jpg' | 'png' | null {
-  if (startsWith(bytes, JPEG_MAGIC)) return 'jpg'
-  if (startsWith(bytes, PNG_MAGIC)) return 'png'
-  return null
-}
-
 const FOLDERS = ['ratings', 'proof'] as const
 export type UploadFolder = (typeof FOLDERS)[number]
 

@@ -1,6 +1,7 @@
 import { FIXED_PATHS, type EndpointName } from '../endpoints.js'
 import type { ApiHandler } from '../handler.js'
 import { deleteAddress, fetchAddress, fetchOneAddress, storeAddress, updateAddress } from './addresses.js'
+import { deleteUserAccount, resendOtpDeletion, sendOtpDeletion } from './accountDeletion.js'
 import { fetchBranch } from './branches.js'
 import {
   cart,
@@ -39,6 +40,7 @@ import { fetchInvoiceReplacement, processItemReplacement } from './replacement.j
 import { fetchNotifications, readAllNotifications, showNotification } from './notifications.js'
 import { changePassword, checkPassword } from './password.js'
 import { forgotPassword, resendOtp, resetPassword, verifyOtp } from './passwordRecovery.js'
+import { updateAnnouncement, updateProfile } from './profile.js'
 import { pushRegister } from './push.js'
 import { useReferralCode } from './referrals.js'
 import { register, resend, verify } from './registration.js'
@@ -54,6 +56,11 @@ export const ENDPOINT_HANDLERS: Partial<Record<EndpointName, ApiHandler>> = {
   refreshToken,
   checkPassword,
   changePassword,
+  updateProfile,
+  updateAnnouncement,
+  sendOtpDeletion,
+  resendOtpDeletion,
+  deleteUserAccount,
   fetchLocations,
   fetchBranch,
   fetchAddress,

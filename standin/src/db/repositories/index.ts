@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { accessTokenRepository } from './accessTokens.js'
+import { accountDeletionRepository } from './accountDeletions.js'
 import { addressRepository } from './addresses.js'
 import { afterOrderRepository } from './afterOrder.js'
 import { orderChangeRepository } from './orderChanges.js'
@@ -14,6 +15,7 @@ import { giftCardRepository } from './giftCards.js'
 import { notificationRepository } from './notifications.js'
 import { orderRepository } from './orders.js'
 import { pointsRepository } from './points.js'
+import { profileRepository } from './profiles.js'
 import { referralRepository } from './referrals.js'
 import { visitRepository } from './visits.js'
 import { wishlistRepository } from './wishlists.js'
@@ -28,6 +30,8 @@ export function createRepositories(db: Database) {
     branches: branchRepository(db),
     branchAreas: branchAreaRepository(db),
     customers: customerRepository(db),
+    profiles: profileRepository(db),
+    accountDeletions: accountDeletionRepository(db),
     accessTokens: accessTokenRepository(db),
     addresses: addressRepository(db),
     contentPages: contentPageRepository(db),

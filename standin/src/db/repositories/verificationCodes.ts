@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 
-export type CodePurpose = 'verification' | 'password reset'
+export type CodePurpose = 'verification' | 'password reset' | 'account deletion'
 
 export interface VerificationCodeRow {
   id: number
