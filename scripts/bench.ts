@@ -12,6 +12,7 @@ import { startStandins } from '../standin/src/server'
 import { benchGeocoding } from '../standin/bench/geocodingBench'
 import { e2eStack } from './e2eSettings'
 import { checkoutDerivedInBrowser } from './checkoutBench'
+import { paymentScreensLazy } from './paymentsBench'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const appRoot = join(root, 'app')
@@ -320,6 +321,7 @@ const result = {
     withinBudget: initial.jsKb <= BUDGET_INITIAL_JS_KB,
   },
   lazy,
+  paymentScreens: paymentScreensLazy(manifest, initialFiles),
   geocoding: { inProcess: await benchGeocoding(), http: geocodingHttp, budgetMs: 50 },
   shopListing5000Ms: shopListing.medianMs,
   shopListing: { products: LISTING_SIZE, runs: shopListing.runs, filterOnlyMs: await shopFilterInNode() },

@@ -30,6 +30,7 @@ import { buyAgain, fetchInvoices, guestFetchInvoices } from './invoices.js'
 import { fetchLocations } from './locations.js'
 import { fetchNotifications, readAllNotifications, showNotification } from './notifications.js'
 import { changePassword, checkPassword } from './password.js'
+import { guestVerifyPayment, verifyPaymentToken } from './payments.js'
 import { forgotPassword, resendOtp, resetPassword, verifyOtp } from './passwordRecovery.js'
 import { pushRegister } from './push.js'
 import { useReferralCode } from './referrals.js'
@@ -41,6 +42,8 @@ import { wishlistFetch, wishlistRemove, wishlistStore } from './wishlist.js'
 
 /** The endpoints that are built; every other name answers 501. */
 export const ENDPOINT_HANDLERS: Partial<Record<EndpointName, ApiHandler>> = {
+  verifyPaymentToken,
+  guestVerifyPayment,
   login,
   logout,
   refreshToken,
