@@ -5,6 +5,8 @@ import { fileURLToPath, URL } from 'node:url'
 
 export default defineConfig({
   plugins: [vue()],
+  // Tests run as a build with the payment relay: no payment secret in the app.
+  define: { __PAYMENT_SECRETS__: 'null' },
   publicDir: './app/public',
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   test: {

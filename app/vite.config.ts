@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { ionicLazyElements } from './build/ionicLazyElements.ts'
@@ -18,7 +18,26 @@ const ionicTreeShake = (): Plugin => ({
   },
 })
 
-export default defineConfig({
+/**
+ * With a payment relay (the default of every local and test build) the bundle holds no payment
+ * secret. Without one, the app must make the secret-key calls itself: the keys come from the build
+ * environment, and the build says loudly that they now ship inside the app.
+ */
+function paymentSecrets(mode: string): string {
+  const env = { ...loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), ...process.env }
+  if (env.VITE_PAYMENT_RELAY_URL) return 'null'
+  console.warn(
+    '\n[velmora] VITE_PAYMENT_RELAY_URL is not set: the PayMaya secret key and the Dragonpay merchant ' +
+      'password are built into the app, where anyone who unpacks it can read them.\n',
+  )
+  return JSON.stringify({
+    paymayaSecretKey: env.VITE_PAYMAYA_SECRET_KEY ?? '',
+    dragonpayMerchantPassword: env.VITE_DRAGONPAY_MERCHANT_PASSWORD ?? '',
+  })
+}
+
+export default defineConfig(({ mode }) => ({
+  define: { __PAYMENT_SECRETS__: paymentSecrets(mode) },
   plugins: [
     ionicTreeShake(),
     ionicLazyElements(),
@@ -39,4 +58,4 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
   },
-})
+}))

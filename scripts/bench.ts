@@ -14,6 +14,7 @@ import { e2eStack } from './e2eSettings'
 import { checkoutDerivedInBrowser } from './checkoutBench'
 import { photoUploadInBrowser } from './photoUploadBench'
 import { accountScreens } from './accountBench'
+import { paymentScreensLazy } from './paymentsBench'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const appRoot = join(root, 'app')
@@ -323,6 +324,7 @@ const result = {
   },
   lazy,
   accountScreens: accountScreens(lazy),
+  paymentScreens: paymentScreensLazy(manifest, initialFiles),
   geocoding: { inProcess: await benchGeocoding(), http: geocodingHttp, budgetMs: 50 },
   shopListing5000Ms: shopListing.medianMs,
   shopListing: { products: LISTING_SIZE, runs: shopListing.runs, filterOnlyMs: await shopFilterInNode() },

@@ -23,6 +23,7 @@ export function localStack(base: number) {
       VITE_MAPBOX_URL: `${api}/mapbox`,
       VITE_PAYMAYA_URL: `${api}/paymaya`,
       VITE_DRAGONPAY_URL: `${api}/dragonpay/Pay.aspx`,
+      VITE_PAYMENT_RELAY_URL: `${api}/payment-relay`,
       VITE_PUSHER_PORT: String(realtimePort),
       VITE_CONTENT_IMAGE_BASE_URL: `${api}/storage/`,
       VITE_SUPPORT_CHAT_URL: `${api}/support`,

@@ -146,9 +146,21 @@ export const routes: RouteRecordRaw[] = [
     name: 'payment-method',
     component: () => import('@/checkout/screens/PaymentMethodPage.vue'),
   },
-  soon('/checkout/payment/paymaya-credit-card/:total/:type', 'paymaya-credit-card', 'Credit Card'),
-  soon('/checkout/payment/paymaya-with-maya/:total', 'pay-with-maya', 'Pay with Maya'),
-  soon('/checkout/payment/dragonpay', 'dragonpay', 'Dragonpay'),
+  {
+    path: '/checkout/payment/paymaya-credit-card/:total/:type',
+    name: 'paymaya-credit-card',
+    component: () => import('@/checkout/screens/PaymayaCreditCard.vue'),
+  },
+  {
+    path: '/checkout/payment/paymaya-with-maya/:total',
+    name: 'pay-with-maya',
+    component: () => import('@/checkout/screens/PayWithMayaPage.vue'),
+  },
+  {
+    path: '/checkout/payment/dragonpay',
+    name: 'dragonpay',
+    component: () => import('@/checkout/screens/DragonpayPage.vue'),
+  },
   {
     path: '/order-success',
     name: 'order-success',

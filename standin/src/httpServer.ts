@@ -12,6 +12,7 @@ import { devRoutes, type DevTools } from './dev/devRoutes.js'
 import { installFaultInjection } from './dev/faultInjection.js'
 import { MAPBOX_PREFIX, mapboxStandin } from './maps/mapboxStandin.js'
 import { OAUTH_PREFIX, oauthRoutes } from './oauth/oauthRoutes.js'
+import { registerPaymentSites } from './payments/paymentSites.js'
 import { STANDIN_ROOT } from './options.js'
 import { UPLOADS_PREFIX } from './uploads/uploadStore.js'
 import { PROFILE_PHOTO_NAME, profilePhotoFolder } from './api/profilePhotos.js'
@@ -127,6 +128,7 @@ export async function buildHttpServer(context: ApiContext, dev: DevTools): Promi
     prefix: MAPBOX_PREFIX,
   })
   await app.register(oauthRoutes(context), { prefix: OAUTH_PREFIX })
+  await registerPaymentSites(app, context)
   await app.register(devRoutes(dev), { prefix: '/__dev' })
   return app
 }

@@ -45,6 +45,27 @@ export interface StandinOptions {
   printCodes: boolean
   /** Opens the developer routes (the Dev-Token header); a fresh random one per start by default. */
   devToken: string
+  /** The merchant's keys at both gateways, which the gateway stand-ins accept and the back-end holds. */
+  payments: PaymentKeys
+  /** How long the back-end waits for a gateway's answer before it gives up. */
+  gatewayTimeoutMs: number
+}
+
+export interface PaymentKeys {
+  paymayaPublicKey: string
+  paymayaSecretKey: string
+  paymayaCheckoutKey: string
+  dragonpayMerchantId: string
+  dragonpayPassword: string
+}
+
+/** The development keys: the app's development settings carry the same values. */
+export const DEV_PAYMENT_KEYS: PaymentKeys = {
+  paymayaPublicKey: 'pk-dev-velmora-paymaya',
+  paymayaSecretKey: 'sk-dev-velmora-paymaya',
+  paymayaCheckoutKey: 'pk-dev-velmora-checkout',
+  dragonpayMerchantId: 'VELMORADEV',
+  dragonpayPassword: 'dev-dragonpay-password',
 }
 
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -73,6 +94,8 @@ export const DEFAULT_OPTIONS: Omit<StandinOptions, 'devToken'> = {
   oauthSecret: randomBytes(32).toString('base64url'),
   clock: () => Date.now(),
   printCodes: true,
+  payments: DEV_PAYMENT_KEYS,
+  gatewayTimeoutMs: 10_000,
 }
 
 // Sent in a header and in the console's address: visible ASCII, long enough not to be guessed.
@@ -150,5 +173,12 @@ export function optionsFromEnvironment(
     facebookAppId: env.VELMORA_FACEBOOK_APP_ID || undefined,
     oauthSecret: env.VELMORA_OAUTH_SECRET || undefined,
     devToken: env.VELMORA_DEV_TOKEN || undefined,
+    payments: {
+      paymayaPublicKey: env.VELMORA_PAYMAYA_PUBLIC_KEY || DEV_PAYMENT_KEYS.paymayaPublicKey,
+      paymayaSecretKey: env.VELMORA_PAYMAYA_SECRET_KEY || DEV_PAYMENT_KEYS.paymayaSecretKey,
+      paymayaCheckoutKey: env.VELMORA_PAYMAYA_CHECKOUT_KEY || DEV_PAYMENT_KEYS.paymayaCheckoutKey,
+      dragonpayMerchantId: env.VELMORA_DRAGONPAY_MERCHANT_ID || DEV_PAYMENT_KEYS.dragonpayMerchantId,
+      dragonpayPassword: env.VELMORA_DRAGONPAY_PASSWORD || DEV_PAYMENT_KEYS.dragonpayPassword,
+    },
   }
 }

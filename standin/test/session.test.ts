@@ -214,7 +214,7 @@ describe('request checks', () => {
     }
   })
 
-  it.each(['/chat', '/chat/send', '/rider/location', '/payments/verify'])(
+  it.each(['/chat', '/chat/send', '/rider/location'])(
     'answers 501 for the endpoint %s that is not built yet',
     async (path) => {
       const answer = await post(url(path), { any: 'thing' })

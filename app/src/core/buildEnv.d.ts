@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_PAYMAYA_CHECKOUT_PUBLIC_KEY?: string
   readonly VITE_DRAGONPAY_URL?: string
   readonly VITE_DRAGONPAY_MERCHANT_ID?: string
+  readonly VITE_PAYMENT_RELAY_URL?: string
   readonly VITE_PUSHER_APP_KEY?: string
   readonly VITE_PUSHER_HOST?: string
   readonly VITE_PUSHER_PORT?: string
@@ -25,3 +26,9 @@ interface ImportMetaEnv {
   readonly VITE_CONTENT_IMAGE_BASE_URL?: string
   readonly VITE_SUPPORT_CHAT_URL?: string
 }
+
+/**
+ * The gateway's secret key and the merchant password, put in by the build only when it has no
+ * payment relay; null in every build that has one.
+ */
+declare const __PAYMENT_SECRETS__: { paymayaSecretKey: string; dragonpayMerchantPassword: string } | null

@@ -20,6 +20,11 @@ export interface BuildSettings {
   PAYMAYA_CHECKOUT_PUBLIC_KEY: string
   DRAGONPAY_URL: string
   DRAGONPAY_MERCHANT_ID: string
+  /**
+   * The payment relay on the back-end site, which makes the gateway calls that need the secret key
+   * and signs Dragonpay requests. Empty only in a build that was given the keys themselves.
+   */
+  PAYMENT_RELAY_URL: string
   PUSHER_APP_KEY: string
   PUSHER_HOST: string
   PUSHER_PORT: string
@@ -53,6 +58,7 @@ export const settings: Readonly<BuildSettings> = Object.freeze({
   PAYMAYA_CHECKOUT_PUBLIC_KEY: or(import.meta.env.VITE_PAYMAYA_CHECKOUT_PUBLIC_KEY),
   DRAGONPAY_URL: or(import.meta.env.VITE_DRAGONPAY_URL),
   DRAGONPAY_MERCHANT_ID: or(import.meta.env.VITE_DRAGONPAY_MERCHANT_ID),
+  PAYMENT_RELAY_URL: or(import.meta.env.VITE_PAYMENT_RELAY_URL),
   PUSHER_APP_KEY: or(import.meta.env.VITE_PUSHER_APP_KEY),
   PUSHER_HOST: or(import.meta.env.VITE_PUSHER_HOST),
   PUSHER_PORT: or(import.meta.env.VITE_PUSHER_PORT, '443'),

@@ -110,14 +110,17 @@ export function buildRoutesTable(publicBaseUrl: string): Record<EndpointName, st
   >
 }
 
+// Served next to the customer API: pictures, the payment sandboxes, the relay and the return pages.
+const OTHER_SITES = ['/storage/', '/paymaya/', '/dragonpay/', '/payment-relay/', '/customer/payment/']
+
 /**
  * The full request path for an endpoint name, a path under the API ("/config/fetch") or a full
- * path ("/api/v1/customer/…", "/storage/…"); undefined for anything else.
+ * path ("/api/v1/customer/…", "/storage/…", "/paymaya/…"); undefined for anything else.
  */
 export function resolveTargetPath(target: string): string | undefined {
   if (isEndpointName(target)) return API_PREFIX + ENDPOINT_PATHS[target]
   if (!target.startsWith('/')) return undefined
   const pathOnly = target.split('?')[0] ?? target
-  if (pathOnly.startsWith(API_PREFIX + '/') || pathOnly.startsWith('/storage/')) return pathOnly
+  if ([API_PREFIX + '/', ...OTHER_SITES].some((site) => pathOnly.startsWith(site))) return pathOnly
   return API_PREFIX + pathOnly
 }

@@ -2,6 +2,7 @@ import { DEMO_ACCOUNTS } from '../db/seed/demoAccounts.js'
 import { GIFT_CARD_SEEDS, describeGiftCard } from '../db/seed/giftCards.js'
 import { withToken } from './devAccess.js'
 import { escapeHtml } from './html.js'
+import { renderPaymentSandboxes } from './paymentSandboxSection.js'
 
 export interface ConsoleLinks {
   apiUrl: string
@@ -48,6 +49,7 @@ td,th{border:1px solid #c9d8e8;padding:.35rem .6rem;text-align:left}th{backgroun
 <table><tr><th>Name</th><th>E-mail</th><th>Mobile</th><th>Password</th><th>Default address</th></tr>${accounts}</table>
 <h2>Demo vouchers (single use)</h2>
 <table><tr><th>Code</th><th>Worth</th></tr>${vouchers}</table>
+${renderPaymentSandboxes(new URL(links.apiUrl).origin)}
 <h2>Addresses</h2>
 <ul>
   <li>Mailbox (verification and password reset codes): ${devLink('/__dev/mailbox')} (${devLink('/__dev/mailbox.json', 'JSON')})</li>

@@ -4,13 +4,13 @@ import { useAppStore } from '@/core/store'
 import { DeviceStorage } from '@/core/storage/DeviceStorage'
 import { useLoadingFlag } from '@/core/http/LoadingFlag'
 import { id } from '@/core/api/read'
+import { inAppBrowser } from '@/platform/inAppBrowser'
 import type { CartItem } from '@/core/api/records/cartItem'
 import { useCartService } from '@/cart/services/useCartService'
 import { itemsOfType } from '@/cart/services/cartAnswer'
-import { useGuestSession } from '@/identity/services/useGuestSession'
 import { useReferralPrompt } from '@/account/services/useReferralPrompt'
 import type { Id } from '@/core/types'
-import { buildCheckoutPayload } from './checkoutPayload'
+import { useCheckoutPayload } from './useCheckoutPayload'
 import type { CheckoutPayload, CheckoutService } from './checkoutTypes'
 import { useCheckoutService } from './useCheckoutService'
 import {
@@ -52,9 +52,8 @@ const storedIds = (value: unknown): Id[] | null =>
 export function usePlaceOrder(): PlaceOrder {
   const store = useAppStore()
   const router = useRouter()
-  const guestSession = useGuestSession()
   const referral = useReferralPrompt()
-  const { cart, cartItemType } = useCartService()
+  const { cartItemType } = useCartService()
   // Placing the order and reloading the items each have their own busy flag, so that a reload
   // running when the button is tapped does not swallow the tap.
   const orders: CheckoutService = useCheckoutService()
@@ -72,19 +71,7 @@ export function usePlaceOrder(): PlaceOrder {
     subscriptionItemCount: subscriptionItems.value.length,
   })
 
-  function payload(): CheckoutPayload {
-    const signedIn = Boolean(store.state.user.token)
-    return buildCheckoutPayload({
-      checkout: store.state.checkout,
-      items: orders.checkoutItems.value,
-      cartId: id(cart.value.id),
-      addressId: store.state.address.data.id ?? null,
-      payment: store.state.invoices.payment,
-      signedIn,
-      guestId: store.state.user.guestId,
-      guest: signedIn ? {} : guestSession.guestPayload.value,
-    })
-  }
+  const payload: () => CheckoutPayload = useCheckoutPayload(orders.checkoutItems)
 
   async function placeOrder(): Promise<void> {
     const invoices = await placing.run(() => orders.submitCheckout(payload()), null)
@@ -97,8 +84,15 @@ export function usePlaceOrder(): PlaceOrder {
   }
 
   async function requestPlaceOrder(): Promise<void> {
+    const code = orders.paymentOption.value?.code
+    // These open the provider's window without a tap of their own: it is kept ready from this one.
+    const opensWindow = code === PAY_WITH_MAYA || code === DRAGONPAY
+    if (opensWindow) inAppBrowser.reserve()
     const answer = await placing.run(() => orders.validateCheckout(payload()), null)
-    if (answer === null || answer === false || answer.message !== 'success') return
+    if (answer === null || answer === false || answer.message !== 'success') {
+      if (opensWindow) inAppBrowser.release()
+      return
+    }
     const type: OrderType = subscriptionItems.value.length > 0 ? 'subscription' : 'one-time'
     const total = orders.total.value.toFixed(2)
     switch (orders.paymentOption.value?.code) {

@@ -11,6 +11,7 @@ import { CHECKOUT_MESSAGES } from '../checkout/checkoutMessages.js'
 import { planCheckout } from '../checkout/checkoutPlan.js'
 import { readContactDetails } from '../checkout/contactDetails.js'
 import { placeOrders, type PlacedOrders } from '../checkout/placeOrders.js'
+import { settleDragonpayNotice } from '../../payments/verification.js'
 import {
   anyShopper,
   customerShopper,
@@ -90,7 +91,12 @@ function checkoutFor(shopperOf: ShopperOf): ApiHandler {
     const input = readCheckoutInput(body)
     const earlier = placedBefore(context, shopper, input)
     if (earlier) return { message: CHECKOUT_MESSAGES.alreadyPlaced, invoices: earlier.invoices }
-    const placed = placeOrders(context, planCheckout(context, shopper, input))
+    const plan = planCheckout(context, shopper, input)
+    const placed = placeOrders(context, plan)
+    // A Dragonpay notice that came before its order found nothing to pay: the gateway is asked now.
+    if (plan.payment.code === 'DRAGONPAY' && plan.paymentReference) {
+      void settleDragonpayNotice(context, plan.paymentReference)
+    }
     return { message: CHECKOUT_MESSAGES.placed, invoices: placed.invoices }
   }
 }

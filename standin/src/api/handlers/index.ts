@@ -39,6 +39,7 @@ import {
 import { fetchInvoiceReplacement, processItemReplacement } from './replacement.js'
 import { fetchNotifications, readAllNotifications, showNotification } from './notifications.js'
 import { changePassword, checkPassword } from './password.js'
+import { guestVerifyPayment, verifyPaymentToken } from './payments.js'
 import { forgotPassword, resendOtp, resetPassword, verifyOtp } from './passwordRecovery.js'
 import { updateAnnouncement, updateProfile } from './profile.js'
 import { pushRegister } from './push.js'
@@ -51,6 +52,8 @@ import { wishlistFetch, wishlistRemove, wishlistStore } from './wishlist.js'
 
 /** The endpoints that are built; every other name answers 501. */
 export const ENDPOINT_HANDLERS: Partial<Record<EndpointName, ApiHandler>> = {
+  verifyPaymentToken,
+  guestVerifyPayment,
   login,
   logout,
   refreshToken,

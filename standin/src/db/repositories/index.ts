@@ -11,6 +11,7 @@ import { catalogueRepository } from './catalogue.js'
 import { checkoutSubmissionRepository } from './checkoutSubmissions.js'
 import { contentPageRepository } from './contentPages.js'
 import { customerRepository } from './customers.js'
+import { gatewayOrderRepository } from './gatewayOrders.js'
 import { giftCardRepository } from './giftCards.js'
 import { notificationRepository } from './notifications.js'
 import { orderRepository } from './orders.js'
@@ -49,6 +50,7 @@ export function createRepositories(db: Database) {
     points: pointsRepository(db),
     checkoutSubmissions: checkoutSubmissionRepository(db),
     verifiedPayments: verifiedPaymentRepository(db),
+    gatewayOrders: gatewayOrderRepository(db),
     stock: stockRepository(db),
     afterOrder: afterOrderRepository(db),
     orderChanges: orderChangeRepository(db),
