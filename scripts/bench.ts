@@ -12,6 +12,7 @@ import { startStandins } from '../standin/src/server'
 import { benchGeocoding } from '../standin/bench/geocodingBench'
 import { e2eStack } from './e2eSettings'
 import { checkoutDerivedInBrowser } from './checkoutBench'
+import { riderChatInBrowser, type RiderChatBenchResult } from './riderChatBench'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const appRoot = join(root, 'app')
@@ -300,7 +301,13 @@ const LIGHTHOUSE_RUNS = 3
 let getStarted: Record<string, number>
 let geocodingHttp: { forwardMedianMs: number; reverseMedianMs: number }
 let shopListing: { medianMs: number; runs: number }
+let riderChat: RiderChatBenchResult
 try {
+  riderChat = await riderChatInBrowser(
+    { app: APP_BASE, api: standins.urls.api, devToken: standins.devToken },
+    manifest,
+    initialFiles,
+  )
   geocodingHttp = await geocodingOverHttp(standins.urls.mapbox)
   shopListing = await shopListingInBrowser()
   // Lighthouse varies from run to run; the median run (by performance score) is reported.
@@ -324,6 +331,7 @@ const result = {
   shopListing5000Ms: shopListing.medianMs,
   shopListing: { products: LISTING_SIZE, runs: shopListing.runs, filterOnlyMs: await shopFilterInNode() },
   checkoutSums: await checkoutDerivedInBrowser(appRoot, PORTS.app + 100),
+  riderChat,
   lighthouse: {
     getStarted: {
       ...getStarted,
@@ -361,6 +369,10 @@ console.table([
 ])
 console.log('Checkout sums of a 200-item cart (median ms after a change; budget under 1 ms)')
 console.table([result.checkoutSums])
+console.log(
+  'Rider map after 600 polls (heap growth after GC, budget 5 MB) and a chat of 500 messages (longest task, budget 100 ms)',
+)
+console.table([{ ...result.riderChat.riderMap }, { ...result.riderChat.chat }, { ...result.riderChat.lazy }])
 console.log('Lighthouse mobile, get-started')
 console.table([getStarted])
 mkdirSync(join(root, 'bench', 'results'), { recursive: true })

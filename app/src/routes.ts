@@ -90,7 +90,7 @@ export const routes: RouteRecordRaw[] = [
   soon('/delete-account/otp', 'delete-account-otp', 'Delete Account'),
   soon('/account/face-id', 'face-id', 'Face ID'),
   soon('/account/announcement-settings', 'announcement-settings', 'Announcements'),
-  soon('/view-map/:id', 'view-map', 'Rider Location'),
+  { path: '/view-map/:id', name: 'view-map', component: () => import('@/account/screens/ViewMap.vue') },
   { path: '/checkout', name: 'checkout', component: () => import('@/checkout/screens/CheckoutPage.vue') },
   {
     path: '/checkout/delivery-method',
@@ -150,6 +150,6 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/identity/screens/SplashScreen.vue'),
   },
   { path: '/get-started', name: 'get-started', component: () => import('@/identity/screens/GetStarted.vue') },
-  soon('/chat-page/:id', 'ChatPage', 'Chat'),
+  { path: '/chat-page/:id', name: 'ChatPage', component: () => import('@/account/screens/ChatPage.vue') },
   { path: '/stylesheet', name: 'Stylesheet', component: () => import('./core/shell/StylesheetPage.vue') },
 ]

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { RIDE_PATH_STYLES, type RidePathStyle } from './riders/ridePath.js'
 
 export interface StandinOptions {
   /** Loopback host to listen on; anything else is refused. */
@@ -45,6 +46,10 @@ export interface StandinOptions {
   printCodes: boolean
   /** Opens the developer routes (the Dev-Token header); a fresh random one per start by default. */
   devToken: string
+  /** How fast riders drive to the customer, in km/h. */
+  riderSpeedKmh: number
+  /** The way riders take: along streets (right-angled legs) or straight. */
+  riderPath: RidePathStyle
 }
 
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -73,6 +78,8 @@ export const DEFAULT_OPTIONS: Omit<StandinOptions, 'devToken'> = {
   oauthSecret: randomBytes(32).toString('base64url'),
   clock: () => Date.now(),
   printCodes: true,
+  riderSpeedKmh: 12,
+  riderPath: 'streets',
 }
 
 // Sent in a header and in the console's address: visible ASCII, long enough not to be guessed.
@@ -106,6 +113,16 @@ export function resolveOptions(overrides: Partial<StandinOptions> = {}): Standin
     if (options[key].length === 0) throw new Error(`${key} must not be empty.`)
   }
   if (options.oauthSecret.length < 16) throw new Error('oauthSecret must have at least 16 characters.')
+  if (!(options.riderSpeedKmh > 0 && options.riderSpeedKmh <= 1000)) {
+    throw new Error(
+      `riderSpeedKmh must be above 0 and at most 1000 km/h, got ${String(options.riderSpeedKmh)}.`,
+    )
+  }
+  if (!RIDE_PATH_STYLES.includes(options.riderPath)) {
+    throw new Error(
+      `riderPath must be one of ${RIDE_PATH_STYLES.join(', ')}, got "${String(options.riderPath)}".`,
+    )
+  }
   if (!DEV_TOKEN.test(options.devToken)) {
     throw new Error(
       'devToken (VELMORA_DEV_TOKEN) must be 16 to 200 visible ASCII characters, without blanks.',
@@ -123,6 +140,13 @@ function integer(name: string, value: string | undefined): number | undefined {
   if (value === undefined || value === '') return undefined
   const parsed = Number(value)
   if (!Number.isInteger(parsed)) throw new Error(`${name} must be a whole number, got "${value}".`)
+  return parsed
+}
+
+function decimal(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined
+  const parsed = Number(value)
+  if (!Number.isFinite(parsed)) throw new Error(`${name} must be a number, got "${value}".`)
   return parsed
 }
 
@@ -150,5 +174,7 @@ export function optionsFromEnvironment(
     facebookAppId: env.VELMORA_FACEBOOK_APP_ID || undefined,
     oauthSecret: env.VELMORA_OAUTH_SECRET || undefined,
     devToken: env.VELMORA_DEV_TOKEN || undefined,
+    riderSpeedKmh: decimal('VELMORA_RIDER_SPEED_KMH', env.VELMORA_RIDER_SPEED_KMH),
+    riderPath: (env.VELMORA_RIDER_PATH || undefined) as RidePathStyle | undefined,
   }
 }

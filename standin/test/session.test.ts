@@ -214,13 +214,16 @@ describe('request checks', () => {
     }
   })
 
-  it.each(['/ratings/store', '/subscriptions/cancel', '/chat/send', '/rider/location', '/payments/verify'])(
-    'answers 501 for the endpoint %s that is not built yet',
-    async (path) => {
-      const answer = await post(url(path), { any: 'thing' })
-      expect(answer).toMatchObject({ status: 501, body: { message: 'This feature is not available yet.' } })
-    },
-  )
+  it.each([
+    '/ratings/store',
+    '/subscriptions/cancel',
+    '/invoices/replacement',
+    '/invoices/replacement/process',
+    '/payments/verify',
+  ])('answers 501 for the endpoint %s that is not built yet', async (path) => {
+    const answer = await post(url(path), { any: 'thing' })
+    expect(answer).toMatchObject({ status: 501, body: { message: 'This feature is not available yet.' } })
+  })
 
   it('answers a multipart body on an unbuilt endpoint with 501, not a parse failure', async () => {
     const form = new FormData()

@@ -25,6 +25,7 @@ import {
   guestCheckout,
   validateGuestDetails,
 } from './checkout.js'
+import { fetchChat, sendChat } from './chat.js'
 import { useGiftCard, usePoints } from './checkoutDiscounts.js'
 import { buyAgain, fetchInvoices, guestFetchInvoices } from './invoices.js'
 import { fetchLocations } from './locations.js'
@@ -34,8 +35,10 @@ import { forgotPassword, resendOtp, resetPassword, verifyOtp } from './passwordR
 import { pushRegister } from './push.js'
 import { useReferralCode } from './referrals.js'
 import { register, resend, verify } from './registration.js'
+import { fetchRiderLocation } from './riders.js'
 import { login, logout, refreshToken } from './session.js'
 import { socialLogin } from './socialLogin.js'
+import { showInvoice } from './showInvoice.js'
 import { sessionStore } from './visits.js'
 import { wishlistFetch, wishlistRemove, wishlistStore } from './wishlist.js'
 
@@ -94,6 +97,10 @@ export const ENDPOINT_HANDLERS: Partial<Record<EndpointName, ApiHandler>> = {
   fetchInvoices,
   guestFetchInvoices,
   buyAgain,
+  showInvoice,
+  fetchRiderLocation,
+  fetchChat,
+  sendChat,
 }
 
 /** The fixed paths that are built (under the API prefix); every other one answers 501. */

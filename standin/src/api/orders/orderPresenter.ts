@@ -11,6 +11,7 @@ import type { ApiContext } from '../context.js'
 import { manilaTime } from '../dates.js'
 import { moneyText, pesos } from '../money.js'
 import { displayDate } from './subscriptionSchedule.js'
+import { presentOrderRider } from '../../riders/riderPresenter.js'
 
 const ORDER_STATUS_LABELS: Readonly<Record<number, string>> = {
   2: 'Placed',
@@ -128,6 +129,7 @@ function presentOrder(
     longitude: order.longitude,
     notes: order.notes,
     rider_name: order.rider_name,
+    ...presentOrderRider(context, order),
     proof_of_delivery_img: [] as { file_path: string }[],
     rating_and_review: null,
     completed_at: order.completed_at,

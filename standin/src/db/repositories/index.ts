@@ -5,6 +5,7 @@ import { branchAreaRepository } from './branchAreas.js'
 import { branchRepository } from './branches.js'
 import { cartRepository } from './carts.js'
 import { catalogueRepository } from './catalogue.js'
+import { chatMessageRepository } from './chatMessages.js'
 import { checkoutSubmissionRepository } from './checkoutSubmissions.js'
 import { contentPageRepository } from './contentPages.js'
 import { customerRepository } from './customers.js'
@@ -13,6 +14,7 @@ import { notificationRepository } from './notifications.js'
 import { orderRepository } from './orders.js'
 import { pointsRepository } from './points.js'
 import { referralRepository } from './referrals.js'
+import { riderTripRepository } from './riderTrips.js'
 import { visitRepository } from './visits.js'
 import { wishlistRepository } from './wishlists.js'
 import { pushTokenRepository } from './pushTokens.js'
@@ -44,6 +46,8 @@ export function createRepositories(db: Database) {
     checkoutSubmissions: checkoutSubmissionRepository(db),
     verifiedPayments: verifiedPaymentRepository(db),
     stock: stockRepository(db),
+    riderTrips: riderTripRepository(db),
+    chatMessages: chatMessageRepository(db),
   }
 }
 
