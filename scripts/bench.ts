@@ -15,6 +15,7 @@ import { checkoutDerivedInBrowser } from './checkoutBench'
 import { photoUploadInBrowser } from './photoUploadBench'
 import { accountScreens } from './accountBench'
 import { paymentScreensLazy } from './paymentsBench'
+import { riderChatInBrowser, type RiderChatBenchResult } from './riderChatBench'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const appRoot = join(root, 'app')
@@ -303,7 +304,13 @@ const LIGHTHOUSE_RUNS = 3
 let getStarted: Record<string, number>
 let geocodingHttp: { forwardMedianMs: number; reverseMedianMs: number }
 let shopListing: { medianMs: number; runs: number }
+let riderChat: RiderChatBenchResult
 try {
+  riderChat = await riderChatInBrowser(
+    { app: APP_BASE, api: standins.urls.api, devToken: standins.devToken },
+    manifest,
+    initialFiles,
+  )
   geocodingHttp = await geocodingOverHttp(standins.urls.mapbox)
   shopListing = await shopListingInBrowser()
   // Lighthouse varies from run to run; the median run (by performance score) is reported.
@@ -330,6 +337,7 @@ const result = {
   shopListing: { products: LISTING_SIZE, runs: shopListing.runs, filterOnlyMs: await shopFilterInNode() },
   checkoutSums: await checkoutDerivedInBrowser(appRoot, PORTS.app + 100),
   ratingPhotoUpload: await photoUploadInBrowser(appRoot, PORTS.app + 101),
+  riderChat,
   lighthouse: {
     getStarted: {
       ...getStarted,
@@ -371,6 +379,10 @@ console.log('A 5 MB rating photo prepared and uploaded (longest task; budget 200
 console.table([
   { phone: result.ratingPhotoUpload.phone.longestTaskMs, web: result.ratingPhotoUpload.web.longestTaskMs },
 ])
+console.log(
+  'Rider map after 600 polls (heap growth after GC, budget 5 MB) and a chat of 500 messages (longest task, budget 100 ms)',
+)
+console.table([{ ...result.riderChat.riderMap }, { ...result.riderChat.chat }, { ...result.riderChat.lazy }])
 console.log('Lighthouse mobile, get-started')
 console.table([getStarted])
 mkdirSync(join(root, 'bench', 'results'), { recursive: true })

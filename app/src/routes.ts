@@ -1,13 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
 
 // Screens are lazily loaded: each route pulls its screen's code when it is first opened.
-const ComingSoon = () => import('./core/shell/ComingSoonPage.vue')
-
-/** A screen that a later release builds: its top bar and "Coming soon". */
-function soon(path: string, name: string, title: string): RouteRecordRaw {
-  return { path, name, component: ComingSoon, props: { title } }
-}
-
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/splash-screen' },
   {
@@ -134,7 +127,7 @@ export const routes: RouteRecordRaw[] = [
     name: 'announcement-settings',
     component: () => import('@/account/screens/AnnouncementSettings.vue'),
   },
-  soon('/view-map/:id', 'view-map', 'Rider Location'),
+  { path: '/view-map/:id', name: 'view-map', component: () => import('@/account/screens/ViewMap.vue') },
   { path: '/checkout', name: 'checkout', component: () => import('@/checkout/screens/CheckoutPage.vue') },
   {
     path: '/checkout/delivery-method',
@@ -210,6 +203,6 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/identity/screens/SplashScreen.vue'),
   },
   { path: '/get-started', name: 'get-started', component: () => import('@/identity/screens/GetStarted.vue') },
-  soon('/chat-page/:id', 'ChatPage', 'Chat'),
+  { path: '/chat-page/:id', name: 'ChatPage', component: () => import('@/account/screens/ChatPage.vue') },
   { path: '/stylesheet', name: 'Stylesheet', component: () => import('./core/shell/StylesheetPage.vue') },
 ]

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { RIDE_PATH_STYLES, type RidePathStyle } from './riders/ridePath.js'
 
 export interface StandinOptions {
   /** Loopback host to listen on; anything else is refused. */
@@ -49,6 +50,10 @@ export interface StandinOptions {
   payments: PaymentKeys
   /** How long the back-end waits for a gateway's answer before it gives up. */
   gatewayTimeoutMs: number
+  /** How fast riders drive to the customer, in km/h. */
+  riderSpeedKmh: number
+  /** The way riders take: along streets (right-angled legs) or straight. */
+  riderPath: RidePathStyle
 }
 
 export interface PaymentKeys {
@@ -96,6 +101,8 @@ export const DEFAULT_OPTIONS: Omit<StandinOptions, 'devToken'> = {
   printCodes: true,
   payments: DEV_PAYMENT_KEYS,
   gatewayTimeoutMs: 10_000,
+  riderSpeedKmh: 12,
+  riderPath: 'streets',
 }
 
 // Sent in a header and in the console's address: visible ASCII, long enough not to be guessed.
@@ -129,6 +136,16 @@ export function resolveOptions(overrides: Partial<StandinOptions> = {}): Standin
     if (options[key].length === 0) throw new Error(`${key} must not be empty.`)
   }
   if (options.oauthSecret.length < 16) throw new Error('oauthSecret must have at least 16 characters.')
+  if (!(options.riderSpeedKmh > 0 && options.riderSpeedKmh <= 1000)) {
+    throw new Error(
+      `riderSpeedKmh must be above 0 and at most 1000 km/h, got ${String(options.riderSpeedKmh)}.`,
+    )
+  }
+  if (!RIDE_PATH_STYLES.includes(options.riderPath)) {
+    throw new Error(
+      `riderPath must be one of ${RIDE_PATH_STYLES.join(', ')}, got "${String(options.riderPath)}".`,
+    )
+  }
   if (!DEV_TOKEN.test(options.devToken)) {
     throw new Error(
       'devToken (VELMORA_DEV_TOKEN) must be 16 to 200 visible ASCII characters, without blanks.',
@@ -146,6 +163,13 @@ function integer(name: string, value: string | undefined): number | undefined {
   if (value === undefined || value === '') return undefined
   const parsed = Number(value)
   if (!Number.isInteger(parsed)) throw new Error(`${name} must be a whole number, got "${value}".`)
+  return parsed
+}
+
+function decimal(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined
+  const parsed = Number(value)
+  if (!Number.isFinite(parsed)) throw new Error(`${name} must be a number, got "${value}".`)
   return parsed
 }
 
@@ -180,5 +204,7 @@ export function optionsFromEnvironment(
       dragonpayMerchantId: env.VELMORA_DRAGONPAY_MERCHANT_ID || DEV_PAYMENT_KEYS.dragonpayMerchantId,
       dragonpayPassword: env.VELMORA_DRAGONPAY_PASSWORD || DEV_PAYMENT_KEYS.dragonpayPassword,
     },
+    riderSpeedKmh: decimal('VELMORA_RIDER_SPEED_KMH', env.VELMORA_RIDER_SPEED_KMH),
+    riderPath: (env.VELMORA_RIDER_PATH || undefined) as RidePathStyle | undefined,
   }
 }

@@ -14,6 +14,7 @@ import { RequestLog } from './dev/requestLog.js'
 import { buildHttpServer } from './httpServer.js'
 import { optionsFromEnvironment, resolveOptions, type StandinOptions } from './options.js'
 import { startRealtimeServer } from './realtime/pusherServer.js'
+import { createRiderSimulator } from './riders/riderSimulator.js'
 import { printStartupBanner } from './startupBanner.js'
 
 export type { StandinOptions } from './options.js'
@@ -52,18 +53,21 @@ export async function startStandins(opts: Partial<StandinOptions> = {}): Promise
     const realtimeUrl = `ws://localhost:${realtime.port}`
 
     const mailbox = new Mailbox(options.clock, options.printCodes ? undefined : () => undefined)
+    const repos = createRepositories(db)
+    const riders = createRiderSimulator({
+      repos,
+      realtime,
+      clock: options.clock,
+      settings: { speedKmh: options.riderSpeedKmh, pathStyle: options.riderPath },
+    })
+    cleanups.push(() => riders.close())
     const uploads = uploadStore(options.dataDir)
-    const context: ApiContext = {
-      db,
-      repos: createRepositories(db),
-      options,
-      mailbox,
-      uploads,
-      publicBaseUrl,
-    }
+    const context: ApiContext = { db, repos, options, mailbox, uploads, publicBaseUrl, riders }
     const app = await buildHttpServer(context, {
       db,
       realtime,
+      riders,
+      publicBaseUrl,
       mailbox,
       uploads,
       links: () => ({

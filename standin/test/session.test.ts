@@ -214,15 +214,7 @@ describe('request checks', () => {
     }
   })
 
-  it.each(['/chat', '/chat/send', '/rider/location'])(
-    'answers 501 for the endpoint %s that is not built yet',
-    async (path) => {
-      const answer = await post(url(path), { any: 'thing' })
-      expect(answer).toMatchObject({ status: 501, body: { message: 'This feature is not available yet.' } })
-    },
-  )
-
-  it('answers a multipart body on an unbuilt endpoint with 501, not a parse failure', async () => {
+  it('refuses a multipart body on an endpoint that takes JSON with a message, not a parse failure', async () => {
     const form = new FormData()
     form.set('firstName', 'Juan')
     const response = await fetch(url('/chat/send'), {
@@ -230,7 +222,8 @@ describe('request checks', () => {
       body: form,
       headers: { ApiKey: API_KEY_HEADER },
     })
-    expect(response.status).toBe(501)
+    expect(response.status).toBe(422)
+    expect(await response.json()).toHaveProperty('message')
   })
 
   it.each([

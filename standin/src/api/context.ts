@@ -3,6 +3,7 @@ import type { Repositories } from '../db/repositories/index.js'
 import type { Mailbox } from '../dev/mailbox.js'
 import type { StandinOptions } from '../options.js'
 import type { UploadStore } from '../uploads/uploadStore.js'
+import type { RiderSimulator } from '../riders/riderSimulator.js'
 
 /** What every handler of the customer API works with. */
 export interface ApiContext {
@@ -15,4 +16,6 @@ export interface ApiContext {
   uploads: UploadStore
   /** Scheme and host the app reaches this server at, e.g. http://localhost:8000. */
   publicBaseUrl(): string
+  /** The riders that bring orders on their way, and their side of the chat. */
+  riders: RiderSimulator
 }

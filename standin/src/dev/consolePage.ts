@@ -33,7 +33,7 @@ export function renderConsolePage(links: ConsoleLinks, token: string, orderTools
     ? `<h2>Test tools (fault injection on)</h2><ul>
         <li><code>POST /__dev/faults</code> <code>{ target, count?, status?, body?, rawBody?, contentType?, hang?, delayMs? }</code>; <code>GET</code> lists, <code>DELETE</code> clears</li>
         <li><code>POST /__dev/reset</code> restores the seed data</li>
-        <li><code>POST /__dev/realtime/trigger</code> <code>{ channel, event, data }</code></li>
+        <li><code>POST /__dev/realtime/trigger</code> <code>{ channel, event, data }</code>; <code>POST /__dev/realtime/drop</code> cuts every realtime connection</li>
         <li>${devLink('/__dev/requests')} (<code>?path=</code> an endpoint name or path); <code>DELETE</code> clears</li>
       </ul>`
     : '<p>Fault injection and test tools are off (start with <code>VELMORA_FAULTS=1</code>).</p>'

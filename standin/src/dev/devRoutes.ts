@@ -6,6 +6,11 @@ import { objectBody } from '../api/validation.js'
 import { orderRepository } from '../db/repositories/orders.js'
 import { reseed } from '../db/seed/index.js'
 import type { RealtimeServer } from '../realtime/pusherServer.js'
+import { createRepositories } from '../db/repositories/index.js'
+import type { RiderSimulator } from '../riders/riderSimulator.js'
+import { ON_THE_WAY } from '../riders/riderSimulator.js'
+import { registerRiderRoutes } from './riderRoutes.js'
+import { renderRiderTools } from './riderTools.js'
 import { renderConsolePage, type ConsoleLinks } from './consolePage.js'
 import { devAccessGuard, type DevAccess } from './devAccess.js'
 import type { Mailbox } from './mailbox.js'
@@ -20,6 +25,9 @@ import { afterOrderDevRoutes, renderAfterOrderTools } from './afterOrderTools.js
 export interface DevTools {
   db: Database
   realtime: RealtimeServer
+  riders: RiderSimulator
+  /** Scheme and host of the stand-in's site, for the pictures of the chat. */
+  publicBaseUrl: () => string
   links: () => ConsoleLinks
   /** Who may use these routes: the console's token, from the stand-in's own pages only. */
   access: DevAccess
@@ -35,6 +43,7 @@ const CONSOLE_ORDERS = 20
 
 export function devRoutes(tools: DevTools) {
   const orders = orderRepository(tools.db)
+  const repos = createRepositories(tools.db)
   const token = tools.access.token
   return async function registerDevRoutes(dev: FastifyInstance): Promise<void> {
     dev.addHook('onRequest', devAccessGuard(tools.access))
@@ -48,7 +57,8 @@ export function devRoutes(tools: DevTools) {
             tools.links(),
             token,
             renderOrderTools(orders.latest(CONSOLE_ORDERS), token) +
-              renderAfterOrderTools(tools.db, orders.latest(CONSOLE_ORDERS), token),
+              renderAfterOrderTools(tools.db, orders.latest(CONSOLE_ORDERS), token) +
+              renderRiderTools(orders.latest(CONSOLE_ORDERS), token),
           ),
         ),
     )
@@ -75,8 +85,12 @@ export function devRoutes(tools: DevTools) {
     dev.post('/orders/:id/status', async (request) => {
       const { id } = request.params as { id: string }
       const change = parseStatusChange(request.body)
-      const order = /^\d{1,15}$/.test(id) ? orders.changeStatus(Number(id), change) : undefined
+      const before = /^\d{1,15}$/.test(id) ? orders.find(Number(id)) : undefined
+      const order = before ? orders.changeStatus(before.id, change) : undefined
       if (!order) throw new ApiError(404, { message: 'Order not found.' })
+      // On its way: a rider sets off from the branch.
+      if (order.order_status === ON_THE_WAY && before?.order_status !== ON_THE_WAY)
+        tools.riders.dispatch(order)
       return {
         message: 'Order updated.',
         order: {
@@ -91,6 +105,7 @@ export function devRoutes(tools: DevTools) {
     })
 
     await dev.register(afterOrderDevRoutes(tools))
+    registerRiderRoutes(dev, { repos, riders: tools.riders, publicBaseUrl: tools.publicBaseUrl }, token)
 
     const testing = tools.testing
     if (!testing) return
@@ -121,6 +136,8 @@ export function devRoutes(tools: DevTools) {
       const delivered = tools.realtime.trigger(body.channel as string, body.event as string, body.data ?? {})
       return { delivered }
     })
+    // Cuts every realtime connection, as a lost network would; clients connect again by themselves.
+    dev.post('/realtime/drop', async () => ({ dropped: tools.realtime.dropConnections() }))
 
     dev.get('/requests', async (request) => {
       const { path } = request.query as { path?: unknown }

@@ -28,6 +28,8 @@ export interface RealtimeServer {
   trigger(channel: string, event: string, data: unknown): number
   /** How many connections are subscribed to the channel. */
   subscriberCount(channel: string): number
+  /** Cuts every connection at once (a lost network); returns how many there were. */
+  dropConnections(): number
   close(): Promise<void>
 }
 
@@ -195,6 +197,11 @@ export async function startRealtimeServer(options: RealtimeServerOptions): Promi
     },
     subscriberCount(channel) {
       return channels.get(channel)?.size ?? 0
+    },
+    dropConnections() {
+      const count = connections.size
+      for (const connection of [...connections]) connection.socket.terminate()
+      return count
     },
     async close() {
       for (const connection of connections) connection.socket.terminate()

@@ -26,6 +26,7 @@ import {
   guestCheckout,
   validateGuestDetails,
 } from './checkout.js'
+import { fetchChat, sendChat } from './chat.js'
 import { useGiftCard, usePoints } from './checkoutDiscounts.js'
 import { buyAgain, fetchInvoices, guestFetchInvoices } from './invoices.js'
 import { fetchLocations } from './locations.js'
@@ -45,6 +46,7 @@ import { updateAnnouncement, updateProfile } from './profile.js'
 import { pushRegister } from './push.js'
 import { useReferralCode } from './referrals.js'
 import { register, resend, verify } from './registration.js'
+import { fetchRiderLocation } from './riders.js'
 import { login, logout, refreshToken } from './session.js'
 import { socialLogin } from './socialLogin.js'
 import { sessionStore } from './visits.js'
@@ -121,6 +123,9 @@ export const ENDPOINT_HANDLERS: Partial<Record<EndpointName, ApiHandler>> = {
   fetchInvoices,
   guestFetchInvoices,
   buyAgain,
+  fetchRiderLocation,
+  fetchChat,
+  sendChat,
 }
 
 /** The fixed paths that are built (under the API prefix); every other one answers 501. */

@@ -17,7 +17,10 @@ const DAY_MS = 24 * 60 * 60 * 1000
 /** One of the customer's orders in full, with its lines and the photos uploaded for rating them. */
 export const showInvoice: ApiHandler = async (request, context) => {
   const { customer } = requireCustomer(request, context)
-  const order = ownOrder(context, customer.id, recordId(objectBody(request.body), 'id'))
+  const found = ownOrder(context, customer.id, recordId(objectBody(request.body), 'id'))
+  // An order found on its way has its rider by now.
+  context.riders.tripFor(found)
+  const order = context.repos.orders.find(found.id) ?? found
   const item = presentOneOrder(context, order)
   const base = context.publicBaseUrl()
   const photos = context.repos.afterOrder.photosOf(order.id).filter((photo) => photo.submitted === 0)

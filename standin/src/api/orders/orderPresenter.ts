@@ -11,6 +11,7 @@ import type { ApiContext } from '../context.js'
 import { manilaTime } from '../dates.js'
 import { moneyText, pesos } from '../money.js'
 import { displayDate } from './subscriptionSchedule.js'
+import { riderPicture } from '../../riders/riderPresenter.js'
 
 const ORDER_STATUS_LABELS: Readonly<Record<number, string>> = {
   2: 'Placed',
@@ -142,6 +143,7 @@ function presentOrder(
             id: rider?.id ?? null,
             name: order.rider_name,
             mobile_number: order.rider_mobile ?? rider?.mobile_number ?? null,
+            profile_photo_url: riderPicture(context, rider?.id ?? null),
           },
         }
       : {}),

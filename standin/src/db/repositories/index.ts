@@ -8,6 +8,7 @@ import { branchAreaRepository } from './branchAreas.js'
 import { branchRepository } from './branches.js'
 import { cartRepository } from './carts.js'
 import { catalogueRepository } from './catalogue.js'
+import { chatMessageRepository } from './chatMessages.js'
 import { checkoutSubmissionRepository } from './checkoutSubmissions.js'
 import { contentPageRepository } from './contentPages.js'
 import { customerRepository } from './customers.js'
@@ -18,6 +19,7 @@ import { orderRepository } from './orders.js'
 import { pointsRepository } from './points.js'
 import { profileRepository } from './profiles.js'
 import { referralRepository } from './referrals.js'
+import { riderTripRepository } from './riderTrips.js'
 import { visitRepository } from './visits.js'
 import { wishlistRepository } from './wishlists.js'
 import { pushTokenRepository } from './pushTokens.js'
@@ -54,6 +56,8 @@ export function createRepositories(db: Database) {
     stock: stockRepository(db),
     afterOrder: afterOrderRepository(db),
     orderChanges: orderChangeRepository(db),
+    riderTrips: riderTripRepository(db),
+    chatMessages: chatMessageRepository(db),
   }
 }
 
