@@ -25,9 +25,9 @@ test.describe('following the rider', () => {
     await standin.reset()
     await sendOnItsWay(page.request, ON_THE_WAY.id)
     await asJuan(seedStorage, standin.login)
-    await page.goto('/home')
-    // The order summary leads here with " View Map "; the journey opens the map by its address.
-    await page.goto(`/view-map/${ON_THE_WAY.id}`)
+    await page.goto(`/order-summary/${ON_THE_WAY.id}`)
+    await screen(page).getByText('View Map').click()
+    await expect(page).toHaveURL(new RegExp(`/view-map/${ON_THE_WAY.id}$`))
 
     const card = screen(page).locator('.view-map__card')
     await expect(card).toContainText('Please handover payment for delivered items only.')
