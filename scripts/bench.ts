@@ -12,6 +12,7 @@ import { startStandins } from '../standin/src/server'
 import { benchGeocoding } from '../standin/bench/geocodingBench'
 import { e2eStack } from './e2eSettings'
 import { checkoutDerivedInBrowser } from './checkoutBench'
+import { pwaChecks, type PwaBenchResult } from './pwaBench'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const appRoot = join(root, 'app')
@@ -300,7 +301,9 @@ const LIGHTHOUSE_RUNS = 3
 let getStarted: Record<string, number>
 let geocodingHttp: { forwardMedianMs: number; reverseMedianMs: number }
 let shopListing: { medianMs: number; runs: number }
+let pwa: PwaBenchResult
 try {
+  pwa = await pwaChecks(APP_BASE)
   geocodingHttp = await geocodingOverHttp(standins.urls.mapbox)
   shopListing = await shopListingInBrowser()
   // Lighthouse varies from run to run; the median run (by performance score) is reported.
@@ -324,6 +327,7 @@ const result = {
   shopListing5000Ms: shopListing.medianMs,
   shopListing: { products: LISTING_SIZE, runs: shopListing.runs, filterOnlyMs: await shopFilterInNode() },
   checkoutSums: await checkoutDerivedInBrowser(appRoot, PORTS.app + 100),
+  pwa,
   lighthouse: {
     getStarted: {
       ...getStarted,
@@ -361,6 +365,14 @@ console.table([
 ])
 console.log('Checkout sums of a 200-item cart (median ms after a change; budget under 1 ms)')
 console.table([result.checkoutSums])
+console.log('Installable web app and offline start (Chromium)')
+console.table([
+  {
+    ...pwa,
+    manifestIcons: pwa.manifestIcons.join(', '),
+    installabilityErrors: pwa.installabilityErrors.join(', '),
+  },
+])
 console.log('Lighthouse mobile, get-started')
 console.table([getStarted])
 mkdirSync(join(root, 'bench', 'results'), { recursive: true })
