@@ -27,6 +27,9 @@ export default defineConfig({
     hasTouch: true,
     deviceScaleFactor: 3,
     trace: 'retain-on-failure',
+    // The journeys of the web app's service worker allow it (e2e/offline.spec.ts); elsewhere it
+    // would answer from its caches what a journey means to get from the stand-in.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
       args: [

@@ -5,6 +5,7 @@ import { ionicLazyElements } from './build/ionicLazyElements.ts'
 import { preloadEntryScreens } from './build/preloadEntryScreens.ts'
 import { deferEntryStylesheets } from './build/deferEntryStylesheets.ts'
 import { inlineLaunchLogo } from './build/inlineLaunchLogo.ts'
+import { progressiveWebApp } from './build/progressiveWebApp.ts'
 
 // @ionic/core does not mark its component modules free of side effects, so without this every
 // Ionic component would be bundled whether a screen uses it or not.
@@ -50,6 +51,7 @@ export default defineConfig(({ mode }) => ({
     deferEntryStylesheets(),
     inlineLaunchLogo(fileURLToPath(new URL('./public', import.meta.url))),
     vue(),
+    progressiveWebApp(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: 'localhost', port: 8100, strictPort: true },

@@ -16,6 +16,7 @@ import { photoUploadInBrowser } from './photoUploadBench'
 import { accountScreens } from './accountBench'
 import { paymentScreensLazy } from './paymentsBench'
 import { riderChatInBrowser, type RiderChatBenchResult } from './riderChatBench'
+import { pwaChecks, type PwaBenchResult } from './pwaBench'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const appRoot = join(root, 'app')
@@ -305,12 +306,14 @@ let getStarted: Record<string, number>
 let geocodingHttp: { forwardMedianMs: number; reverseMedianMs: number }
 let shopListing: { medianMs: number; runs: number }
 let riderChat: RiderChatBenchResult
+let pwa: PwaBenchResult
 try {
   riderChat = await riderChatInBrowser(
     { app: APP_BASE, api: standins.urls.api, devToken: standins.devToken },
     manifest,
     initialFiles,
   )
+  pwa = await pwaChecks(APP_BASE)
   geocodingHttp = await geocodingOverHttp(standins.urls.mapbox)
   shopListing = await shopListingInBrowser()
   // Lighthouse varies from run to run; the median run (by performance score) is reported.
@@ -338,6 +341,7 @@ const result = {
   checkoutSums: await checkoutDerivedInBrowser(appRoot, PORTS.app + 100),
   ratingPhotoUpload: await photoUploadInBrowser(appRoot, PORTS.app + 101),
   riderChat,
+  pwa,
   lighthouse: {
     getStarted: {
       ...getStarted,
@@ -383,6 +387,14 @@ console.log(
   'Rider map after 600 polls (heap growth after GC, budget 5 MB) and a chat of 500 messages (longest task, budget 100 ms)',
 )
 console.table([{ ...result.riderChat.riderMap }, { ...result.riderChat.chat }, { ...result.riderChat.lazy }])
+console.log('Installable web app and offline start (Chromium)')
+console.table([
+  {
+    ...pwa,
+    manifestIcons: pwa.manifestIcons.join(', '),
+    installabilityErrors: pwa.installabilityErrors.join(', '),
+  },
+])
 console.log('Lighthouse mobile, get-started')
 console.table([getStarted])
 mkdirSync(join(root, 'bench', 'results'), { recursive: true })

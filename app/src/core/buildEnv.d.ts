@@ -23,6 +23,7 @@ interface ImportMetaEnv {
   readonly VITE_PUSHER_PORT?: string
   readonly VITE_PUSHER_FORCE_TLS?: string
   readonly VITE_BASE_URL?: string
+  readonly VITE_OFFLINE_STALE_MINUTES?: string
   readonly VITE_CONTENT_IMAGE_BASE_URL?: string
   readonly VITE_SUPPORT_CHAT_URL?: string
 }

@@ -33,12 +33,19 @@ export interface BuildSettings {
   BASE_URL: string
   CONTENT_IMAGE_BASE_URL: string
   SUPPORT_CHAT_URL: string
+  /** Kept catalogue data older than this, shown while offline, show their age. */
+  OFFLINE_STALE_MINUTES: number
 }
 
 // Each setting is read by its own static name, so that the build inlines only the settings the app
 // uses, never the whole environment.
 const or = (value: string | undefined, fallback = ''): string =>
   typeof value === 'string' ? value : fallback
+
+const minutes = (value: string | undefined, fallback: number): number => {
+  const parsed = Number(value)
+  return value !== undefined && value !== '' && Number.isFinite(parsed) && parsed >= 0 ? parsed : fallback
+}
 
 const apiBase = or(import.meta.env.VITE_API_BASE_URL, 'http://localhost:8000')
 
@@ -66,4 +73,5 @@ export const settings: Readonly<BuildSettings> = Object.freeze({
   BASE_URL: or(import.meta.env.VITE_BASE_URL, '/'),
   CONTENT_IMAGE_BASE_URL: or(import.meta.env.VITE_CONTENT_IMAGE_BASE_URL),
   SUPPORT_CHAT_URL: or(import.meta.env.VITE_SUPPORT_CHAT_URL),
+  OFFLINE_STALE_MINUTES: minutes(import.meta.env.VITE_OFFLINE_STALE_MINUTES, 60),
 })

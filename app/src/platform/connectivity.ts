@@ -19,3 +19,25 @@ export function onForeground(listener: () => void): Unsubscribe {
   document.addEventListener('visibilitychange', visible)
   return () => document.removeEventListener('visibilitychange', visible)
 }
+
+export function onOffline(listener: () => void): Unsubscribe {
+  if (typeof window === 'undefined') return () => undefined
+  window.addEventListener('offline', listener)
+  return () => window.removeEventListener('offline', listener)
+}
+
+let fixedOnline: boolean | null = null
+
+/**
+ * Whether the device has a network. "Online" only means a network is there, not that Velmora
+ * answers; "offline" is certain, which is what the app acts on.
+ */
+export function isOnline(): boolean {
+  if (fixedOnline !== null) return fixedOnline
+  return typeof navigator === 'undefined' || navigator.onLine !== false
+}
+
+/** Tests pretend the device is online or offline; null goes back to asking the browser. */
+export function useOnlineState(online: boolean | null): void {
+  fixedOnline = online
+}

@@ -29,7 +29,7 @@ const setVisibility = (state: 'visible' | 'hidden'): void => {
 }
 
 describe('an app that could not load its configuration', () => {
-  it('knows it is without one, and asks again when the device is back online', async () => {
+  it('knows it is without one, and asks again each time the device is back online', async () => {
     await useConfiguration().startUp()
     expect(configurationMissing.value).toBe(true)
     expect(sent).toHaveLength(1)
@@ -41,10 +41,11 @@ describe('an app that could not load its configuration', () => {
     expect(store.state.api.routes).toEqual({ login: 'http://api.test/login' })
     expect(configurationMissing.value).toBe(false)
 
-    // With its configuration in, going online again asks for nothing.
+    // With its configuration in, coming back online still asks again: it may have changed meanwhile.
     window.dispatchEvent(new Event('online'))
     await settle()
-    expect(sent).toHaveLength(2)
+    expect(sent).toHaveLength(3)
+    expect(configurationMissing.value).toBe(false)
   })
 
   it('asks again when the app comes back to the foreground, not when it goes away', async () => {

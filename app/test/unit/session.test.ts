@@ -201,7 +201,17 @@ describe('AuthSession', () => {
 
 describe('signing out', () => {
   async function signedIn() {
-    const storage = freshStorage({ authToken: 'Bearer t', user: { id: 1 }, init: true, allowFaceId: true })
+    const kept = { savedAt: Date.now(), branchId: 1, data: {} }
+    const storage = freshStorage({
+      authToken: 'Bearer t',
+      user: { id: 1 },
+      init: true,
+      allowFaceId: true,
+      // What the customer's last screens and cart left for offline use.
+      offlineHome: kept,
+      offlineShop: kept,
+      offlineCart: kept,
+    })
     store.commit('user/setToken', 'Bearer t')
     store.commit('user/setData', { id: 1 })
     store.commit('user/setCurrentPoints', 30)
@@ -214,7 +224,15 @@ describe('signing out', () => {
     const { sent } = fakeFetch([[/logout/, () => ({ body: { message: 'Logged out.' } })]])
     await useAuthSession().logout()
     expect(sent[0].body).toEqual({ token: null })
-    for (const key of ['init', 'allowFaceId', 'authToken', 'user'])
+    for (const key of [
+      'init',
+      'allowFaceId',
+      'authToken',
+      'user',
+      'offlineHome',
+      'offlineShop',
+      'offlineCart',
+    ])
       expect(storage.entries.has(key)).toBe(false)
     expect(store.state.user.token).toBeNull()
     expect(store.state.user.data).toEqual({})
@@ -230,6 +248,7 @@ describe('signing out', () => {
       await useAuthSession().logout()
       expect(store.state.user.token).toBe('Bearer t')
       expect(storage.entries.has('authToken')).toBe(true)
+      expect(storage.entries.has('offlineCart')).toBe(true)
       expect(router.currentRoute.value.path).toBe('/account')
     }
   })

@@ -14,6 +14,8 @@ import {
   type CartAnswer,
 } from './cartAnswer'
 import { cartEndpoint, type CartOperation } from './cartEndpoints'
+import { isDeviceOffline } from '@/core/offline/connectivityState'
+import { loadSnapshot, saveSnapshot } from '@/core/offline/offlineSnapshot'
 
 /** The item types of the branch settings; the back-end fixes their values. */
 export interface CartItemTypes {
@@ -115,19 +117,38 @@ export function useCartService(): CartService {
     return request.send(target, { body, read, failure: 'toast', failureOptions: { signOutOn401: signedIn } })
   }
 
-  /** Replaces the store's cart with an answer, the checkout selection following the products. */
-  function applyCartAnswer(answer: CartAnswer): string | undefined {
+  function showCart(answer: CartAnswer): void {
     const selection = followSelection(store.state.cart.items, store.state.checkout.items, answer.cartItems)
     store.commit('checkout/setItems', selection)
     store.commit('cart/setData', answer.cart)
     store.commit('cart/setItems', answer.cartItems)
     store.commit('cart/setSubscriptions', answer.subscriptions)
+  }
+
+  /**
+   * Replaces the store's cart with an answer, the checkout selection following the products. The
+   * device keeps it, to show the cart when the app starts offline.
+   */
+  function applyCartAnswer(answer: CartAnswer): string | undefined {
+    showCart(answer)
+    const { cart, cartItems, subscriptions } = answer
+    void saveSnapshot('cart', store.state.address.branchId, { cart, cartItems, subscriptions })
     return answer.message
+  }
+
+  /** Offline, the cart the device kept stands in for the back-end's, if none is shown yet. */
+  async function showKeptCart(): Promise<boolean> {
+    if (store.state.cart.items.length > 0) return false
+    const kept = await loadSnapshot('cart', store.state.address.branchId, readCartAnswer)
+    if (kept === null || store.state.cart.items.length > 0) return false
+    showCart(kept.data)
+    return true
   }
 
   const withSession = (payload: JsonRecord): JsonRecord => ({ ...toRaw(payload), sessionId: sessionId() })
 
   async function fetchCart(endpoint?: string): Promise<boolean> {
+    if (isDeviceOffline()) return showKeptCart()
     const sent = await send(
       'fetch',
       { branchId: branchId(), sessionId: sessionId(), platform: platformName() },

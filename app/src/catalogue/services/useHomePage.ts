@@ -4,7 +4,8 @@ import { loadOnEntry, onEachEntry } from '@/core/router/screenEntry'
 import { useContentService } from '@/identity/services/useContentService'
 import { useReferralPrompt } from '@/account/services/useReferralPrompt'
 import { homeBanners, type Banner } from './homeBanners'
-import { useHomeService, type HomeService } from './useHomeService'
+import { readHome, useHomeService, type HomeService } from './useHomeService'
+import { useSavedScreenData } from '@/core/offline/savedScreenData'
 
 // Served as it is from the public folder, not bundled.
 const CATEGORY_PLACEHOLDER = '/assets/images/category-img.png'
@@ -33,9 +34,27 @@ export function useHomePage(): HomePage {
     homeBanners(cms.getCmsContent('section1_banner'), (path) => cms.renderCmsImage(path)),
   )
 
+  // The last home loaded is kept, and shown when the page is opened offline.
+  const saved = useSavedScreenData({
+    kind: 'home',
+    read: readHome,
+    show: (data) => {
+      home.categories.value = data.categories
+      home.products.value = data.products
+    },
+    isEmpty: () => home.categories.value.length === 0 && home.products.value.length === 0,
+    reload: () => void fetchHome(),
+  })
+
+  async function fetchHome(url?: string): Promise<boolean> {
+    const loaded = await home.fetchHome(url)
+    if (loaded) saved.keep({ categories: home.categories.value, products: home.products.value })
+    return loaded
+  }
+
   loadOnEntry(
     () => 'fetchHome',
-    (url) => void home.fetchHome(url),
+    (url) => saved.load(() => void fetchHome(url)),
   )
 
   let visited = false
@@ -53,7 +72,7 @@ export function useHomePage(): HomePage {
     categories: home.categories,
     products: home.products,
     homeUnavailable: home.homeUnavailable,
-    fetchHome: home.fetchHome,
+    fetchHome,
     setLoading: home.setLoading,
     banners,
     categoryImage: (category) => category.formatted_file_path ?? CATEGORY_PLACEHOLDER,

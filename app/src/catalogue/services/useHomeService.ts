@@ -21,14 +21,15 @@ export interface HomeService {
   products: ShallowRef<Product[]>
   /** The home data could not be loaded and none is there: the page says so rather than show none. */
   homeUnavailable: ComputedRef<boolean>
-  fetchHome(endpoint?: string): Promise<void>
+  /** True once fresh home data are on the page. */
+  fetchHome(endpoint?: string): Promise<boolean>
   setLoading(flag: boolean): void
   checkLocation(): Promise<void>
   recordVisit(): Promise<void>
 }
 
 // Both lists are the page: an answer without either is no home data.
-const readHome = (answer: unknown): { categories: Category[]; products: Product[] } => ({
+export const readHome = (answer: unknown): { categories: Category[]; products: Product[] } => ({
   categories: readCategories(required(answer, 'categories')),
   products: readProducts(required(answer, 'products')),
 })
@@ -59,22 +60,23 @@ export function useHomeService(): HomeService {
     return openFailureModal(errorDescription)
   }
 
-  async function fetchHome(endpoint?: string): Promise<void> {
+  async function fetchHome(endpoint?: string): Promise<boolean> {
     const url = endpoint ?? endpointUrl('fetchHome')
     // Before the configuration there is no address; the endpoint's arrival loads the page.
-    if (loader.value || url === undefined) return
+    if (loader.value || url === undefined) return false
     const sent = await request.send(
       { url },
       { body: { branchId: store.state.address.branchId }, read: readHome, failure: showHomeFailure },
     )
     loadFailed.value = !sent.ok
-    if (!sent.ok) return
+    if (!sent.ok) return false
     categories.value = sent.value.categories
     products.value = sent.value.products
     // The cards need the cart to know what is in it.
     void cartService.fetchCart()
     // Notifications belong to a signed-in customer; a failure leaves the bell as it was.
     if (store.state.user.token) void notifications.fetchNotifications()
+    return true
   }
 
   function setLoading(flag: boolean): void {

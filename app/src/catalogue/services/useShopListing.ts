@@ -1,6 +1,8 @@
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { useAppStore } from '@/core/store'
-import type { Category, Product } from '@/core/api/records/product'
+import { readCategories, readProducts, type Category, type Product } from '@/core/api/records/product'
+import { record, required } from '@/core/api/read'
+import { useSavedScreenData } from '@/core/offline/savedScreenData'
 import { loadOnEntry } from '@/core/router/screenEntry'
 import { usePageRoute } from '@/core/router/usePageRoute'
 import type { Id } from '@/core/types'
@@ -81,15 +83,36 @@ export function useShopListing(): ShopListing {
   const listFailed = ref(false)
   const listUnavailable = computed(() => listFailed.value && store.state.products.items.length === 0)
 
+  // The last list loaded is kept, and shown when the page is opened offline.
+  const saved = useSavedScreenData({
+    kind: 'shop',
+    read: (data) => ({
+      products: readProducts(required(data, 'products')),
+      categories: readCategories(record(data).categories),
+    }),
+    show: (data) => {
+      store.commit('products/set', data.products)
+      store.commit('products/setCategories', data.categories)
+    },
+    isEmpty: () => store.state.products.items.length === 0,
+    reload: () => fetchProductList(),
+  })
+
   async function loadList(url?: string): Promise<void> {
     // A load of this page is running already: its outcome is the one that counts.
     if (productService.productLoader.value) return
     listFailed.value = !(await productService.fetchProductList(url))
+    if (!listFailed.value) {
+      saved.keep({ products: store.state.products.items, categories: store.state.products.categories })
+    }
   }
 
   const fetchProductList = (url?: string): void => void loadList(url)
 
-  loadOnEntry(() => 'products', fetchProductList)
+  loadOnEntry(
+    () => 'products',
+    (url) => saved.load(() => fetchProductList(url)),
+  )
 
   return {
     tab,

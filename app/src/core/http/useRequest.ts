@@ -2,6 +2,9 @@ import { ref, type Ref } from 'vue'
 import { endpointUrl, fixedUrl, whenEndpoint, type EndpointName, type FixedPath } from '../api/endpoints'
 import { showFailure, type FailureForm, type ShowFailureOptions } from '../feedback/showFailure'
 import { http, HttpError, type RequestBody } from './HttpClient'
+import { isDeviceOffline } from '../offline/connectivityState'
+import { OFFLINE_REFUSAL_TEXT, offlineHandling } from '../offline/offlinePolicy'
+import { openToast, WARNING_ICON } from '../feedback/responseOverlays'
 
 /** Where a request goes: a named endpoint (waited for until known), a fixed path, or a known URL. */
 export type RequestTarget = EndpointName | FixedPath | { url: string }
@@ -26,7 +29,7 @@ export type Outcome<T> =
    * Not sent because one of its kind was running (`busy`), or failed: `failure` is null when no
    * answer came; `shown` settles once the failure's display has gone (a toast) or is on screen.
    */
-  | { ok: false; busy: boolean; failure: HttpError | null; shown: Promise<void> }
+  | { ok: false; busy: boolean; failure: HttpError | null; shown: Promise<void>; offline?: boolean }
 
 export interface Request {
   /** Set while a request runs; drives the page loader. */
@@ -35,6 +38,28 @@ export interface Request {
 }
 
 const BUSY: Outcome<never> = { ok: false, busy: true, failure: null, shown: Promise.resolve() }
+
+const OFFLINE_TOAST_MS = 3000
+
+/**
+ * A change of data is not sent while the device is offline, not even held back for later: the
+ * customer would not know when it goes. Refused at once, like a request that got no answer.
+ */
+function refusedOffline(target: RequestTarget, method: 'GET' | 'POST'): Outcome<never> | null {
+  if (!isDeviceOffline()) return null
+  const handling = offlineHandling(target, method)
+  if (handling === 'send') return null
+  const shown =
+    handling === 'refuse'
+      ? openToast({
+          message: OFFLINE_REFUSAL_TEXT,
+          duration: OFFLINE_TOAST_MS,
+          icon: WARNING_ICON,
+          color: 'warning-toast',
+        }).catch(() => undefined)
+      : Promise.resolve()
+  return { ok: false, busy: false, failure: null, shown, offline: true }
+}
 
 /** The URL at once when it is known, so that requests made in one step leave in the order made. */
 function urlOf(target: RequestTarget): Promise<string> | string {
@@ -63,6 +88,8 @@ export function useRequest(exclusive = true): Request {
 
   async function send<T>(target: RequestTarget, options: SendOptions<T>): Promise<Outcome<T>> {
     if (exclusive && loading.value) return BUSY
+    const refused = refusedOffline(target, options.method ?? 'POST')
+    if (refused) return refused
     loading.value = true
     try {
       const known = urlOf(target)

@@ -5,6 +5,7 @@ import type { FixedPath } from '@/core/api/endpoints'
 import { record } from '@/core/api/read'
 import { readUser, type User } from '@/core/api/records/user'
 import { DeviceStorage } from '@/core/storage/DeviceStorage'
+import { clearSnapshots } from '@/core/offline/offlineSnapshot'
 import { appRouter } from '@/core/router/appRouter'
 import { isRecord, type JsonRecord } from '@/core/types'
 import { useGuestSession } from './useGuestSession'
@@ -80,6 +81,11 @@ export function useAuthSession() {
     for (const key of ['init', 'allowFaceId', 'authToken', 'user'] as const) {
       await DeviceStorage.delete(key)
     }
+    await clearSnapshots()
+    // The service worker's caches: its code loads when needed, signing out is rare.
+    void import('@/core/offline/customerData')
+      .then(({ clearWorkerCaches }) => clearWorkerCaches())
+      .catch(() => undefined)
     http.removeHeader('Authorization')
     store.commit('user/setToken', null)
     store.commit('user/setData')
