@@ -247,7 +247,7 @@ test.describe('changing quantities', () => {
     ])
   })
 
-  test('a sold-out product: "Stock count is low" instead of an add, on the card and in the product view', async ({
+  test('a sold-out product says so on its card and in the product view, and cannot be bought', async ({
     page,
     seedStorage,
     backendRequests,
@@ -255,15 +255,17 @@ test.describe('changing quantities', () => {
     await asGuest(seedStorage, 'SoldOutGuestIdAbcdef')
     await page.goto('/shop?i=2')
     const soldOut = card(page, SLIM_MINERAL_SOLD_OUT.name)
-    await soldOut.getByRole('button', { name: 'Add to Cart' }).click()
-    await expect(soldOut.getByText('Stock count is low')).toBeVisible()
-    await expect(soldOut.getByText('Item added to cart')).toHaveCount(0)
+    await expect(soldOut.getByText('Sold out', { exact: true })).toBeVisible()
+    await expect(soldOut.getByRole('button', { name: 'Add to Cart' })).toBeDisabled()
+    await expectAccessible(page, 'shop with a sold-out product')
 
     await soldOut.getByRole('link', { name: SLIM_MINERAL_SOLD_OUT.name }).click()
     const view = screen(page)
     await expect(view.getByText('sold out', { exact: true }).first()).toBeVisible()
-    await view.getByRole('button', { name: /^One-Time Purchase/ }).click()
-    await expect(view.getByText('Stock count is low')).toBeVisible()
+    await expect(view.getByRole('button', { name: /^One-Time Purchase/ })).toBeDisabled()
+    for (const button of await view.getByRole('button', { name: /^Subscribe & Save/ }).all()) {
+      await expect(button).toBeDisabled()
+    }
     // A product in stock is added at once: no add went out before it.
     await page.goto(`/shop/view/${SLIM_PURIFIED.id}`)
     await screen(page)

@@ -2,6 +2,7 @@ import { test as base, expect, type Page, type Request } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { E2E } from '../playwright.config'
 import { E2E_DEV_HEADERS } from '../scripts/e2eSettings'
+import { smallTouchTargets, TOUCH_MIN } from './touchTargets'
 
 export { expect }
 export const API_URL = `${E2E.api}/api/v1/customer`
@@ -9,7 +10,10 @@ export const API_URL = `${E2E.api}/api/v1/customer`
 /** Values the app keeps on the device, as Capacitor Preferences stores them on the web. */
 export type Stored = Record<string, unknown>
 
-/** Fails on serious or critical accessibility violations of the screen now shown. */
+/**
+ * Fails on serious or critical accessibility violations of the screen now shown, and on any control
+ * whose touch area is under 44 × 44 px.
+ */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Screens fade in and out: contrast is measured on the screen at rest, once the finite
   // animations (page transitions, overlays) are over; spinners run on and are not waited for.
@@ -32,6 +36,8 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
   )
   expect(report, `accessibility of ${screen}`).toEqual([])
+  const small = (await smallTouchTargets(page)).map((t) => `${t.target}: ${t.width} × ${t.height}`)
+  expect(small, `touch targets under ${TOUCH_MIN} × ${TOUCH_MIN} px on ${screen}`).toEqual([])
 }
 
 export const test = base.extend<{

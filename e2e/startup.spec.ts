@@ -1,4 +1,5 @@
 import { test, expect, expectAccessible, storedValue, API_URL } from './fixtures'
+import { screenshot } from './steps'
 
 const configRequests = (urls: string[]) => urls.filter((url) => url.includes('/config/fetch'))
 
@@ -16,6 +17,7 @@ test.describe('first start', () => {
     await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible()
     await expect(page.locator('.swiper-slide img').first()).toBeVisible()
     await expectAccessible(page, 'get-started')
+    await screenshot(page, 'get-started')
 
     expect(await storedValue(page, 'guestId')).toMatch(/^[A-Za-z]{20}$/)
     const urls = backendRequests.map((r) => r.url())

@@ -315,3 +315,22 @@ describe('AccountPage', () => {
     wrapper.unmount()
   })
 })
+
+describe('AccountPage with no orders', () => {
+  it.each([
+    { case: 'no orders at all', reply: { body: { items: [], points: 0 } }, empty: true },
+    {
+      case: 'a first load that failed',
+      reply: { status: 500, body: { message: 'Server Error' } },
+      empty: false,
+    },
+  ])('$case shows the empty state: $empty', async ({ reply, empty }) => {
+    fakeFetch([[/invoices$/, () => reply]])
+    const wrapper = await showAccount()
+    expect(wrapper.findAll('.order-summary-card')).toHaveLength(0)
+    expect(wrapper.find('.empty-state').exists()).toBe(empty)
+    if (empty) expect(wrapper.get('.empty-state a').attributes('href')).toBe('/shop')
+    else expect(shown.modals).toEqual([expect.objectContaining({ title: 'Oops!' })])
+    wrapper.unmount()
+  })
+})

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { IonicVue } from '@ionic/vue'
@@ -22,6 +22,11 @@ function fireView(wrapper: VueWrapper, hook: ViewHook): void {
   const hooks = (wrapper.vm as unknown as Record<ViewHook, Array<() => void> | undefined>)[hook]
   for (const run of hooks ?? []) run()
 }
+
+vi.mock('@/core/feedback/dialogs', () => ({
+  openStatusModal: vi.fn(async () => {}),
+  openConfirmDialog: vi.fn(async () => false),
+}))
 
 let store: AppStore
 let router: Router
@@ -92,6 +97,30 @@ describe('AddressBook modes', () => {
     await router.push('/account/address/edit/9')
     await settle()
     expect(actions(wrapper)).toEqual(['Select', 'Select'])
+    wrapper.unmount()
+  })
+})
+
+describe('AddressBook with no address', () => {
+  it.each([
+    { case: 'an empty book', reply: { body: { items: [] } }, empty: true },
+    {
+      case: 'a book that failed to load',
+      reply: { status: 500, body: { message: 'Server Error' } },
+      empty: false,
+    },
+  ])('$case shows the empty state: $empty', async ({ reply, empty }) => {
+    fakeFetch([[/addresses$/, () => reply]])
+    await router.push('/account/address')
+    const wrapper = mount(AddressBook, { global: { plugins: [IonicVue, router] } })
+    await settle()
+    expect(wrapper.findAll('.address-card')).toHaveLength(0)
+    expect(wrapper.find('.empty-state').exists()).toBe(empty)
+    if (empty) {
+      await wrapper.get('.empty-state button').trigger('click')
+      await flushPromises()
+      expect(router.currentRoute.value.name).toBe('add-address')
+    }
     wrapper.unmount()
   })
 })

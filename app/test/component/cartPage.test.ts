@@ -289,11 +289,14 @@ describe('cart-page when the cart cannot be loaded', () => {
     },
   )
 
-  it('an empty cart that loaded keeps the empty-cart look', async () => {
+  it('an empty cart that loaded offers to start shopping, with no totals and no checkout', async () => {
     cartItems = []
     const wrapper = await openCart()
     expect(failureText(wrapper).exists()).toBe(false)
-    expect(wrapper.find('.cart-page__select-all').exists()).toBe(true)
+    expect(wrapper.get('.empty-state').text()).toContain('Start shopping')
+    expect(wrapper.get('.empty-state a').attributes('href')).toBe('/shop')
+    expect(wrapper.find('.cart-page__select-all').exists()).toBe(false)
+    expect(wrapper.find('.cart-summary').exists()).toBe(false)
   })
 })
 
@@ -502,18 +505,6 @@ describe('CartSummary', () => {
 
   it.each([
     {
-      name: 'an empty cart',
-      items: [],
-      untick: false,
-      fees: [],
-      rows: [
-        ['Subtotal', '₱0.00'],
-        ['Total Fee', '₱0.00'],
-      ],
-      caption: 'Checkout (₱0.00)',
-      sections: 0,
-    },
-    {
       name: 'nothing ticked, with other fees',
       items: [ONE_TIME],
       untick: true,
@@ -523,7 +514,8 @@ describe('CartSummary', () => {
         ['Other Fee/s', '₱0.00'],
         ['Total Fee', '₱0.00'],
       ],
-      caption: 'Checkout (₱50.00)',
+      // Nothing ticked is nothing to pay: the caption names no fee either.
+      caption: 'Checkout (₱0.00)',
       sections: 1,
     },
   ])(

@@ -431,3 +431,25 @@ describe('the free-shipping hint', () => {
     expect(wrapper.get('.delivery-option__fee').text()).toBe('₱50.00')
   })
 })
+
+describe('an empty checkout', () => {
+  it('offers the way back to the cart and shows no order card, total or place-order button', async () => {
+    setUp({ items: [] })
+    const { wrapper, sent } = await openCheckout()
+    expect(wrapper.get('.empty-state').text()).toContain('Go to cart')
+    expect(wrapper.get('.empty-state a').attributes('href')).toBe('/cart')
+    expect(wrapper.find('.payment-method').exists()).toBe(false)
+    expect(wrapper.find('.payment-method__place-order').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('₱')
+    expect(to(sent, ORDER_URL)).toEqual([])
+  })
+
+  it('with items ticked shows the order with its total in the fixed footer', async () => {
+    setUp()
+    const { wrapper } = await openCheckout()
+    expect(wrapper.find('.empty-state').exists()).toBe(false)
+    expect(wrapper.get('.checkout-page__footer .payment-method__place-order').text()).toBe(
+      'Place order/s (₱350.00)',
+    )
+  })
+})

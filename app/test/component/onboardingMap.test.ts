@@ -117,6 +117,16 @@ describe('starting position', () => {
     expect(wrapper.find('input').exists()).toBe(true)
     wrapper.unmount()
   })
+  it('with no device position, an address handed over later brings the map with its pin on it', async () => {
+    freshStorage()
+    useGeolocationPlatform(fixedGeolocation({ position: null }))
+    const wrapper = await mountPicker('address-book')
+    await wrapper.setProps({ modelValue: { lat: 14.5547, lng: 121.0244 } })
+    await flushPromises()
+    expect(wrapper.find('#addressPreviewMap').exists()).toBe(true)
+    expect(markerOf(services[0]).getLatLng()).toMatchObject({ lat: 14.5547, lng: 121.0244 })
+    wrapper.unmount()
+  })
 })
 
 describe('keeping the pin on the device', () => {
@@ -217,14 +227,15 @@ describe('place search', () => {
 })
 
 describe('the map', () => {
-  it('a parent change of the pin centres the map and leaves the marker', async () => {
+  it('a parent change of the pin centres the map and puts the marker there', async () => {
     freshStorage()
     useGeolocationPlatform(fixedGeolocation({ position: MANILA }))
     const wrapper = await mountPicker()
     await wrapper.setProps({ modelValue: { lat: 10.3157, lng: 123.8854 } })
     const centre = services[0].map.value!.getCenter()
     expect([centre.lat, centre.lng]).toEqual([10.3157, 123.8854])
-    expect(markerOf(services[0]).getLatLng()).toMatchObject({ lat: 14.5995, lng: 120.9842 })
+    // The pin stands on the address being edited, not on the device's position off screen.
+    expect(markerOf(services[0]).getLatLng()).toMatchObject({ lat: 10.3157, lng: 123.8854 })
     wrapper.unmount()
   })
 

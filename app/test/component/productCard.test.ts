@@ -233,7 +233,7 @@ describe('product-card stepper', () => {
   it('shows a message for 1.5 seconds', async () => {
     vi.useFakeTimers()
     const { wrapper, cart } = mountCard({ item: { ...PRODUCT, stock: 0 } })
-    await wrapper.get('.product-card__add').trigger('click')
+    await (wrapper.vm as unknown as { selectItem(): Promise<void> }).selectItem()
     expect(flashTexts(wrapper)).toEqual(['Stock count is low'])
     expect(cart.addToCart).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1499)
@@ -249,6 +249,23 @@ describe('product-card stepper', () => {
     cart.cartLoader.value = false
     await flushPromises()
     expect(wrapper.emitted('loading')).toEqual([[true], [false]])
+  })
+})
+
+describe('product-card stock', () => {
+  it.each([
+    { name: 'sold out', stock: 0, soldOut: true },
+    { name: 'limited', stock: 1, soldOut: false },
+    { name: 'in stock', stock: 50, soldOut: false },
+    { name: 'of unknown stock', stock: null, soldOut: false },
+  ])('a product $name says so and closes its button: $soldOut', async ({ stock, soldOut }) => {
+    const { wrapper, cart } = mountCard({ item: { ...PRODUCT, stock } })
+    const button = wrapper.get<HTMLButtonElement>('.product-card__add')
+    expect(wrapper.find('.product-card__sold-out').exists()).toBe(soldOut)
+    expect(button.element.disabled).toBe(soldOut)
+    await button.trigger('click')
+    await flushPromises()
+    expect(cart.addToCart).toHaveBeenCalledTimes(soldOut ? 0 : 1)
   })
 })
 

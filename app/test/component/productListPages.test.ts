@@ -55,6 +55,8 @@ const SCREENS: Array<{
   answer: (products: unknown[]) => JsonRecord
   /** The field of the answer that holds the list. */
   field: string
+  /** The next step an empty list offers. */
+  emptyAction: [text: string, href: string]
 }> = [
   {
     screen: 'WishlistPage',
@@ -64,6 +66,7 @@ const SCREENS: Array<{
     body: {},
     answer: (products) => ({ wishlists: products.map((product) => ({ product_id: 1, product })) }),
     field: 'wishlists',
+    emptyAction: ['Start shopping', '/shop'],
   },
   {
     screen: 'ResultPage',
@@ -73,6 +76,7 @@ const SCREENS: Array<{
     body: { query: '50% round gallon' },
     answer: (products) => ({ result: { products } }),
     field: 'result',
+    emptyAction: ['Search again', '/search'],
   },
 ]
 
@@ -106,7 +110,7 @@ async function open(component: Component, path: string): Promise<VueWrapper> {
   return wrapper
 }
 
-describe.each(SCREENS)('$screen', ({ component, path, endpoint, body, answer, field }) => {
+describe.each(SCREENS)('$screen', ({ component, path, endpoint, body, answer, field, emptyAction }) => {
   it('lists what it loaded, and a tap anywhere on a card opens that product', async () => {
     reply = { body: answer(PRODUCTS) }
     const wrapper = await open(component, path)
@@ -126,7 +130,9 @@ describe.each(SCREENS)('$screen', ({ component, path, endpoint, body, answer, fi
     reply = { body: answer([]) }
     const wrapper = await open(component, path)
     expect(wrapper.findAll('.card')).toHaveLength(0)
-    expect(wrapper.get('.listing-page__empty').text()).toBe('No Available data to show')
+    expect(wrapper.get('.empty-state').text()).toContain('No Available data to show')
+    const action = wrapper.get('.empty-state a')
+    expect([action.text(), action.attributes('href')]).toEqual(emptyAction)
     wrapper.unmount()
   })
 
@@ -169,7 +175,7 @@ describe.each(SCREENS)('$screen', ({ component, path, endpoint, body, answer, fi
         expect.objectContaining({ title: 'Oops!', description: 'Something went wrong.' }),
       ])
       expect(wrapper.get('.load-failure').text()).toContain('We couldn’t load the products.')
-      expect(wrapper.find('.listing-page__empty').exists()).toBe(false)
+      expect(wrapper.find('.empty-state').exists()).toBe(false)
 
       reply = { body: answer(PRODUCTS) }
       await wrapper.get('.load-failure ion-button').trigger('click')

@@ -359,3 +359,32 @@ describe('SetLocation Confirm', () => {
     expect(storage.entries.size).toBe(0)
   })
 })
+
+describe('SetLocation calm form', () => {
+  const requiredHints = (wrapper: Screen) => wrapper.findAll('.form-required').length
+
+  it.each([
+    { case: 'a first start', path: '/set-location', stored: null, hints: 7, back: false },
+    {
+      case: 'editing a filled location',
+      path: '/set-location?edit=true',
+      stored: STORED,
+      hints: 0,
+      back: true,
+    },
+  ])('$case: $hints "*required" hints, back control $back', async ({ path, stored, hints, back }) => {
+    if (stored) store.commit('address/setData', stored)
+    const { wrapper } = await openScreen(path)
+    expect(requiredHints(wrapper)).toBe(hints)
+    expect(wrapper.find('.top-navigation__back').exists()).toBe(back)
+  })
+
+  it('a field emptied while editing asks for it again', async () => {
+    store.commit('address/setData', STORED)
+    const { wrapper } = await openScreen('/set-location?edit=true')
+    await wrapper.get('#set-location-street').setValue('')
+    expect(wrapper.findAll('.form-required').map((hint) => hint.element.parentElement?.textContent)).toEqual([
+      expect.stringContaining('Subdivision/Street'),
+    ])
+  })
+})

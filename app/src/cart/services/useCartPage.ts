@@ -22,6 +22,8 @@ export interface CartPage {
    * like an empty cart. With a cart already loaded, that cart stays and the failure is a toast.
    */
   cartUnavailable: ComputedRef<boolean>
+  /** The cart has been answered and holds no item: the screen offers to start shopping. */
+  cartEmpty: ComputedRef<boolean>
   /** Loads the cart and the product list again. */
   reload(): void
   setChildLoading(busy: boolean): void
@@ -49,11 +51,20 @@ export function useCartPage(): CartPage {
   const cartLoadFailed = ref(false)
   const cartLoaded = computed(() => id(store.state.cart.data.id) !== null)
   const cartUnavailable = computed(() => cartLoadFailed.value && !cartLoaded.value)
+  const cartAnswered = ref(false)
+  const cartEmpty = computed(
+    () =>
+      cartAnswered.value &&
+      !cartLoadFailed.value &&
+      !cartService.cartLoader.value &&
+      store.state.cart.items.length === 0,
+  )
 
   async function loadCart(url?: string): Promise<void> {
     // A load of this page is running already: its outcome is the one that counts.
     if (cartService.cartLoader.value) return
     cartLoadFailed.value = !(await cartService.fetchCart(url))
+    if (!cartLoadFailed.value) cartAnswered.value = true
   }
 
   // A reloaded cart ticks everything again.
@@ -89,6 +100,7 @@ export function useCartPage(): CartPage {
     selectedAll,
     isLoading,
     cartUnavailable,
+    cartEmpty,
     reload: () => {
       void loadCart()
       void productService.fetchProductList()

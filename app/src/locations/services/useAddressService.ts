@@ -217,15 +217,18 @@ export function useAddressService() {
     await saveAddressState()
   }
 
-  /** Loads the address book; with `makeCurrent` its default address becomes the current location. */
-  async function fetchAddressList(endpoint?: string, makeCurrent = true): Promise<void> {
-    if (!store.state.user.token || addressLoader.value) return
+  /**
+   * Loads the address book; with `makeCurrent` its default address becomes the current location.
+   * Resolves true when the list was loaded.
+   */
+  async function fetchAddressList(endpoint?: string, makeCurrent = true): Promise<boolean> {
+    if (!store.state.user.token || addressLoader.value) return false
     const url = endpoint ?? fetchAddressListUrl.value
-    if (url === undefined) return
+    if (url === undefined) return false
     const outcome = await listRequest.send({ url }, { read: readSavedAddressList, failure: 'modal' })
     if (!outcome.ok) {
       await outcome.shown
-      return
+      return false
     }
     const items = outcome.value
     store.commit('address/setItems', items)
@@ -233,6 +236,7 @@ export function useAddressService() {
       const saved = items.find((item) => item.is_default)
       if (saved) await setDefaultAddress(saved.id)
     }
+    return true
   }
 
   /**

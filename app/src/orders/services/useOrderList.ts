@@ -1,4 +1,4 @@
-import { shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { useAppStore } from '@/core/store'
 import { endpointUrl } from '@/core/api/endpoints'
 import { required } from '@/core/api/read'
@@ -8,6 +8,8 @@ import { loadOnEntry } from '@/core/router/screenEntry'
 
 export interface OrderList {
   orders: ShallowRef<Order[]>
+  /** A list has been loaded at least once: an empty one is truly empty. */
+  answered: Readonly<Ref<boolean>>
   loader: Readonly<Ref<boolean>>
   load(url?: string): Promise<void>
 }
@@ -32,6 +34,7 @@ export function useOrderList(): OrderList {
   const store = useAppStore()
   const orders = shallowRef<Order[]>([])
   const request = useRequest()
+  const answered = ref(false)
 
   async function load(url = endpointUrl('fetchInvoices')): Promise<void> {
     // Orders belong to a session: without one (a guest, or before the stored session is back in
@@ -39,6 +42,7 @@ export function useOrderList(): OrderList {
     if (url === undefined || !store.state.user.token) return
     const outcome = await request.send({ url }, { read: readInvoiceList, failure: 'oops' })
     if (!outcome.ok) return
+    answered.value = true
     orders.value = outcome.value.items
     store.commit('user/setCurrentPoints', outcome.value.points)
   }
@@ -55,5 +59,5 @@ export function useOrderList(): OrderList {
     },
   )
 
-  return { orders, loader: request.loading, load }
+  return { orders, answered, loader: request.loading, load }
 }
