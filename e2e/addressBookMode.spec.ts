@@ -40,11 +40,14 @@ test.describe('the address book opens in the mode of each visit', () => {
     await expect(book.locator('.address-card__badge--selected')).toHaveCount(0)
     await shot(page, 'edit')
 
-    // Back leads to the account settings; the book stays behind in the page stack.
+    // Back leads to the account settings and on to the account; the book stays behind in the page stack.
     await backArrow(page).click()
     await expect(page).toHaveURL(/\/account-settings$/)
     await transitionDone(page)
     await backArrow(page).click()
+    await expect(page).toHaveURL(/\/account$/)
+    await transitionDone(page)
+    await page.getByRole('navigation', { name: 'Main menu' }).getByText('Home', { exact: true }).click()
     await expect(page).toHaveURL(/\/home$/)
     await transitionDone(page)
 

@@ -13,7 +13,8 @@ export interface SmallTarget {
 /**
  * Every control a finger can reach on the screen now shown (the active page, the tab bar and any
  * open overlay) whose touch area is below TOUCH_MIN on a side. A control's touch area is its own
- * box; a native field with a label (a check box) counts with its label's box when that is larger. Links
+ * box; a native field with a label (a check box, or Ionic's field wrapper) counts with its label's box
+ * when that is larger. Links
  * that flow inside a sentence are exempt, as are controls that are not drawn.
  */
 export async function smallTouchTargets(page: Page, minimum = TOUCH_MIN): Promise<SmallTarget[]> {
@@ -60,7 +61,11 @@ export async function smallTouchTargets(page: Page, minimum = TOUCH_MIN): Promis
     // The control's own box, or the first of its labels that is large enough to tap.
     const boxOf = (element: Element): DOMRect => {
       const own = element.getBoundingClientRect()
-      const labels = element instanceof HTMLInputElement && element.labels ? [...element.labels] : []
+      const labelled =
+        element instanceof HTMLInputElement ||
+        element instanceof HTMLTextAreaElement ||
+        element instanceof HTMLSelectElement
+      const labels = labelled && element.labels ? [...element.labels] : []
       return [own, ...labels.map((label) => label.getBoundingClientRect())].find(fits) ?? own
     }
 

@@ -190,7 +190,14 @@ export function useMapService(): MapService {
       // A pin points with its tip; a dot marks with its middle.
       iconAnchor: anchorAtBottom ? [size / 2, size] : [size / 2, size / 2],
     })
-    const created = createLeafletMarker([position.lat, position.lng], { icon: markerIcon, draggable, alt })
+    // A marker that only marks a place takes no taps, so it is no tiny target for a finger.
+    const created = createLeafletMarker([position.lat, position.lng], {
+      icon: markerIcon,
+      draggable,
+      interactive: draggable,
+      keyboard: draggable,
+      alt,
+    })
     if (map.value) created.addTo(map.value)
     onCreated?.(created)
     return created
