@@ -1,8 +1,9 @@
 import { computed, type ComputedRef } from 'vue'
 import type { Category } from '@/core/api/records/product'
 import { loadOnEntry, onEachEntry } from '@/core/router/screenEntry'
+import { useAppStore } from '@/core/store'
+import { configurationMissing } from '@/core/config/configurationState'
 import { useContentService } from '@/identity/services/useContentService'
-import { useReferralPrompt } from '@/account/services/useReferralPrompt'
 import { homeBanners, type Banner } from './homeBanners'
 import { useHomeService, type HomeService } from './useHomeService'
 
@@ -14,6 +15,9 @@ export interface HomePage extends Pick<
   'loader' | 'categories' | 'products' | 'homeUnavailable' | 'fetchHome' | 'setLoading'
 > {
   banners: ComputedRef<Banner[]>
+  /** Whether the banners' content may still arrive (no configuration yet): their space is kept. */
+  bannersPending: ComputedRef<boolean>
+  homeAnswered: HomeService['answered']
   categoryImage(category: Category): string
 }
 
@@ -26,11 +30,15 @@ export interface HomePage extends Pick<
 export function useHomePage(): HomePage {
   const home = useHomeService()
   const cms = useContentService()
-  const referral = useReferralPrompt()
   cms.contentSlug.value = 'customer'
 
   const banners = computed(() =>
     homeBanners(cms.getCmsContent('section1_banner'), (path) => cms.renderCmsImage(path)),
+  )
+
+  const store = useAppStore()
+  const bannersPending = computed(
+    () => Object.keys(store.state.api.routes).length === 0 && !configurationMissing.value,
   )
 
   loadOnEntry(
@@ -43,7 +51,11 @@ export function useHomePage(): HomePage {
     void home.checkLocation()
     if (visited) return
     visited = true
-    void referral.offerPrompt('home')
+    // The prompt's code (and the date library it needs) is loaded apart: it opens for signed-in
+    // customers only, once a day at most, so the first drawing of home does not wait for it.
+    void import('@/account/services/useReferralPrompt').then(({ useReferralPrompt }) =>
+      useReferralPrompt().offerPrompt('home'),
+    )
     void home.recordVisit()
     cms.getCms('customer')
   })
@@ -55,7 +67,9 @@ export function useHomePage(): HomePage {
     homeUnavailable: home.homeUnavailable,
     fetchHome: home.fetchHome,
     setLoading: home.setLoading,
+    homeAnswered: home.answered,
     banners,
+    bannersPending,
     categoryImage: (category) => category.formatted_file_path ?? CATEGORY_PLACEHOLDER,
   }
 }

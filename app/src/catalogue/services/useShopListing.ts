@@ -27,6 +27,8 @@ export interface ShopListing {
   /** The product list loads, or a card's cart request runs. */
   isLoading: ComputedRef<boolean>
   categories: ComputedRef<readonly Category[]>
+  /** No list has been answered yet: the category strip's space is kept for it. */
+  categoriesPending: ComputedRef<boolean>
   products: ComputedRef<Product[]>
   /** The list could not be loaded and none is there: the screen says so rather than show no products. */
   listUnavailable: ComputedRef<boolean>
@@ -79,12 +81,15 @@ export function useShopListing(): ShopListing {
   )
 
   const listFailed = ref(false)
+  const listSettled = ref(false)
+  const categoriesPending = computed(() => categories.value.length === 0 && !listSettled.value)
   const listUnavailable = computed(() => listFailed.value && store.state.products.items.length === 0)
 
   async function loadList(url?: string): Promise<void> {
     // A load of this page is running already: its outcome is the one that counts.
     if (productService.productLoader.value) return
     listFailed.value = !(await productService.fetchProductList(url))
+    listSettled.value = true
   }
 
   const fetchProductList = (url?: string): void => void loadList(url)
@@ -99,6 +104,7 @@ export function useShopListing(): ShopListing {
     pageName,
     isLoading,
     categories,
+    categoriesPending,
     products,
     listUnavailable,
     selectTab: (id) => {
