@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { ionicLazyElements } from './build/ionicLazyElements.ts'
 import { preloadEntryScreens } from './build/preloadEntryScreens.ts'
+import { preloadRouteScreens } from './build/preloadRouteScreens.ts'
 import { deferEntryStylesheets } from './build/deferEntryStylesheets.ts'
 import { inlineLaunchLogo } from './build/inlineLaunchLogo.ts'
 import { progressiveWebApp } from './build/progressiveWebApp.ts'
@@ -48,6 +49,13 @@ export default defineConfig(({ mode }) => ({
       'identity/components/GetStartedCarousel.vue',
       '@capacitor/preferences/dist/esm/web.js',
     ]),
+    // The screens a returning customer opens the app on: the tabs.
+    preloadRouteScreens({
+      '/home': 'catalogue/screens/HomePage.vue',
+      '/shop': 'catalogue/screens/ShopPage.vue',
+      '/cart': 'cart/screens/CartPage.vue',
+      '/account': 'orders/screens/AccountPage.vue',
+    }),
     deferEntryStylesheets(),
     inlineLaunchLogo(fileURLToPath(new URL('./public', import.meta.url))),
     vue(),

@@ -58,12 +58,9 @@ async function expectStepperAt(cardLocator: Locator, quantity: number): Promise<
 
 /** Drags a slider to the right across most of its width, as a finger would. */
 async function swipeRight(page: Page, slider: Locator): Promise<void> {
-  const box = (await slider.boundingBox())!
-  const y = box.y + box.height / 2
-  await page.mouse.move(box.x + box.width * 0.15, y)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width * 0.95, y, { steps: 15 })
-  await page.mouse.up()
+  // The strip scrolls natively: a swipe back towards its start, as the browser's scrolling sees it.
+  await slider.hover()
+  await page.mouse.wheel(-1000, 0)
 }
 
 /** Adds a product from its card and waits until the card shows it in the cart. */
@@ -102,7 +99,8 @@ test.describe('browsing the catalogue', () => {
       'false',
     )
     const grid = shop.getByRole('list', { name: 'Products' })
-    await expect(grid.locator('.product-card')).toHaveCount(11)
+    // Eleven products; the grid draws the rows near the viewport and numbers them all.
+    await expect(grid.locator('.product-grid__cell').first()).toHaveAttribute('aria-setsize', '11')
     await expect(card(page, BOTTLED_500.name)).toBeVisible()
 
     const names = () => grid.locator('.product-card__name')

@@ -1,7 +1,6 @@
 // `npm run bench`: bundle sizes before the first screen and per lazily loaded screen, and Lighthouse
 // mobile figures for the get-started screen against the stand-ins. Prints a table and JSON.
 import { build, createServer, preview } from 'vite'
-import { chromium } from '@playwright/test'
 import { execFile } from 'node:child_process'
 import { mkdtempSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -17,6 +16,20 @@ import { accountScreens } from './accountBench'
 import { paymentScreensLazy } from './paymentsBench'
 import { riderChatInBrowser, type RiderChatBenchResult } from './riderChatBench'
 import { pwaChecks, type PwaBenchResult } from './pwaBench'
+import {
+  RETURNING_GUEST,
+  SCREEN_BUDGET,
+  medianFigures,
+  navigationLoop,
+  phoneBrowser,
+  phonePage,
+  scrollThroughListing,
+  seededLighthouse,
+  withinBudget,
+  type LighthouseFigures,
+  type NavigationLoop,
+  type ScrolledListing,
+} from './speedBench'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const appRoot = join(root, 'app')
@@ -231,25 +244,14 @@ async function shopFilterInNode(): Promise<number> {
  * filter to the next frame after the listing of 5,000 products was filtered and drawn again. The
  * products answer is replaced by the listing above; every run checks that the grid changed.
  */
-async function shopListingInBrowser(): Promise<{ medianMs: number; runs: number }> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  })
+async function shopListingInBrowser(): Promise<{
+  medianMs: number
+  runs: number
+  scrolled: ScrolledListing
+}> {
+  const browser = await phoneBrowser()
   try {
-    const page = await browser.newPage({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 3,
-    })
+    const page = await phonePage(browser, RETURNING_GUEST)
     await page.route(/\/products$/, async (route) => {
       if (route.request().method() !== 'POST') return route.continue()
       // The stand-in's own answer keeps its headers (CORS included); only the list is ours.
@@ -295,16 +297,47 @@ async function shopListingInBrowser(): Promise<{ medianMs: number; runs: number 
     }, steps)
     // The first rounds warm up the page's code and caches.
     const kept = times.slice(8)
-    return { medianMs: round2(median(kept)), runs: kept.length }
+    const scrolled = await scrollThroughListing(page, `Water ${LISTING_SIZE}`)
+    return { medianMs: round2(median(kept)), runs: kept.length, scrolled }
   } finally {
     await browser.close()
   }
 }
 
-const LIGHTHOUSE_RUNS = 3
+/** Lighthouse on a screen a returning guest opens directly (a reload, a shared link), median of runs. */
+async function returningScreen(path: string, name: string) {
+  const runs: LighthouseFigures[] = []
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+    const { figures, report } = await seededLighthouse(
+      root,
+      `${APP_BASE}${path}`,
+      RETURNING_GUEST,
+      PORTS.app + 50,
+    )
+    runs.push(figures)
+    writeFileSync(join(root, 'bench', 'results', `lighthouse-${name}-${run + 1}.json`), report)
+  }
+  const figures = medianFigures(runs)
+  return { ...figures, budget: SCREEN_BUDGET, withinBudget: withinBudget(figures, SCREEN_BUDGET) }
+}
+
+/** The navigation loop in a browser of its own, against the stand-in's own listing. */
+async function navigationLoopInBrowser(): Promise<NavigationLoop> {
+  const browser = await phoneBrowser()
+  try {
+    return await navigationLoop(await phonePage(browser, RETURNING_GUEST), APP_BASE)
+  } finally {
+    await browser.close()
+  }
+}
+
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
 let getStarted: Record<string, number>
+let home: Awaited<ReturnType<typeof returningScreen>>
+let shop: Awaited<ReturnType<typeof returningScreen>>
 let geocodingHttp: { forwardMedianMs: number; reverseMedianMs: number }
-let shopListing: { medianMs: number; runs: number }
+let shopListing: { medianMs: number; runs: number; scrolled: ScrolledListing }
+let loop: NavigationLoop
 let riderChat: RiderChatBenchResult
 let pwa: PwaBenchResult
 try {
@@ -316,6 +349,10 @@ try {
   pwa = await pwaChecks(APP_BASE)
   geocodingHttp = await geocodingOverHttp(standins.urls.mapbox)
   shopListing = await shopListingInBrowser()
+  loop = await navigationLoopInBrowser()
+  mkdirSync(join(root, 'bench', 'results'), { recursive: true })
+  home = await returningScreen('/home', 'home')
+  shop = await returningScreen('/shop', 'shop')
   // Lighthouse varies from run to run; the median run (by performance score) is reported.
   const runs: Record<string, number>[] = []
   for (let run = 0; run < LIGHTHOUSE_RUNS; run++) runs.push(await lighthouse(`${APP_BASE}/get-started`))
@@ -337,7 +374,15 @@ const result = {
   paymentScreens: paymentScreensLazy(manifest, initialFiles),
   geocoding: { inProcess: await benchGeocoding(), http: geocodingHttp, budgetMs: 50 },
   shopListing5000Ms: shopListing.medianMs,
-  shopListing: { products: LISTING_SIZE, runs: shopListing.runs, filterOnlyMs: await shopFilterInNode() },
+  shopListing: {
+    products: LISTING_SIZE,
+    runs: shopListing.runs,
+    filterOnlyMs: await shopFilterInNode(),
+    budgetMs: 16,
+    withinBudget: shopListing.medianMs <= 16,
+    afterScrollingThrough: shopListing.scrolled,
+  },
+  navigationLoop: loop,
   checkoutSums: await checkoutDerivedInBrowser(appRoot, PORTS.app + 100),
   ratingPhotoUpload: await photoUploadInBrowser(appRoot, PORTS.app + 101),
   riderChat,
@@ -348,6 +393,8 @@ const result = {
       budget: BUDGET_LIGHTHOUSE,
       withinBudget: getStarted.performance >= BUDGET_LIGHTHOUSE,
     },
+    home,
+    shop,
   },
 }
 
@@ -395,8 +442,36 @@ console.table([
     installabilityErrors: pwa.installabilityErrors.join(', '),
   },
 ])
-console.log('Lighthouse mobile, get-started')
-console.table([getStarted])
+console.log('Lighthouse mobile (median of runs): get-started; home and shop for a returning guest')
+const screenRow = (
+  screen: string,
+  figures: Partial<Record<keyof LighthouseFigures | 'runs', number>>,
+  budget: string,
+) => ({
+  screen,
+  performance: figures.performance,
+  lcpMs: figures.lcpMs,
+  tbtMs: figures.tbtMs,
+  cls: figures.cls,
+  runs: figures.runs,
+  budget,
+})
+const screenBudget = `≥ ${SCREEN_BUDGET.performance}, LCP ≤ ${SCREEN_BUDGET.lcpMs}, TBT ≤ ${SCREEN_BUDGET.tbtMs}, CLS ≤ ${SCREEN_BUDGET.cls}`
+console.table([
+  screenRow('get-started', getStarted, `≥ ${BUDGET_LIGHTHOUSE}`),
+  screenRow('home', home, screenBudget),
+  screenRow('shop', shop, screenBudget),
+])
+console.log('Shop listing after scrolling through 5,000 products; navigation loop heap growth')
+console.table([
+  {
+    filterChangeMs: `${result.shopListing5000Ms} (≤ 16)`,
+    heapMb: `${shopListing.scrolled.heapMb} (< ${shopListing.scrolled.budgetHeapMb})`,
+    elements: `${shopListing.scrolled.elements} (< ${shopListing.scrolled.budgetElements})`,
+    lastProductShown: shopListing.scrolled.lastProductShown,
+    loopGrowthMb: `${loop.growthFromFifthMb} (< ${loop.budgetMb}, loops 5 to ${loop.loops})`,
+  },
+])
 mkdirSync(join(root, 'bench', 'results'), { recursive: true })
 writeFileSync(join(root, 'bench', 'results', 'latest.json'), JSON.stringify(result, null, 2))
 console.log(JSON.stringify(result, null, 2))

@@ -2,17 +2,19 @@ import type { Plugin } from 'vite'
 
 /**
  * Ionic Vue defines every wrapped custom element as soon as its own module runs, so any Ionic
- * component a lazily loaded screen uses ends up in the first bundle. This plugin keeps only the
- * elements the entry screens and the shell draw in that bundle and defers the definition of every
- * other one to chunks of their own, loaded once start-up is done (or sooner when asked).
+ * component a lazily loaded screen uses would end up in the first bundle. These plugins move each
+ * element's definition to the modules that use it instead:
  *
- * An element must be defined before a screen first renders it: Vue sets the camel-case inputs of
- * an undefined element (`labelPlacement`, `compareWith`) as lower-case attributes, which the element
- * never reads. The router therefore waits for `ionicElementsDefined` (src/core/router) before any
- * screen but the two entry screens, which may use only the elements below. Overlay controllers wait
- * for their element's definition by themselves.
+ * - in Ionic Vue's index, the definitions of all but the shell's elements become loaders that its
+ *   own start-up calls leave alone; a later call (an overlay controller's `create`, a component's
+ *   setup) loads the element at once;
+ * - an app module that imports an Ionic component gets a static import of that element's
+ *   definition, run before the module's own code. A screen's chunk therefore brings its elements
+ *   and defines them before the screen is first drawn: Vue would hand an element that is not yet
+ *   defined its camel-case inputs (`labelPlacement`, `compareWith`) as lower-case attributes,
+ *   which the element never reads.
  */
-const EAGER = [
+export const EAGER = [
   'ion-app',
   'ion-router-outlet',
   'ion-header',
@@ -23,43 +25,82 @@ const EAGER = [
   'ion-footer',
 ]
 
-/** The global through which the app waits for the deferred definitions. */
-export const DEFINE_DEFERRED_GLOBAL = '__velmoraDefineDeferredIonicElements'
+// Calls made while the index module runs (each wrapper asks for its element when it is created)
+// are ignored; any later call loads the element once. A failed load is tried again on the next call.
+const PRELUDE = `let ionicIndexEvaluated = false;
+const ionicElementLoads = new Map();
+const deferIonicElement = (path, load) => {
+  if (!ionicIndexEvaluated || ionicElementLoads.has(path)) return;
+  ionicElementLoads.set(path, load().then((element) => element.defineCustomElement(), () => { ionicElementLoads.delete(path); }));
+};`
 
-// The deferred elements load together on the first call, which the shell makes once start-up is
-// done and the router makes before any other screen. An element asked for later (the overlay
-// controllers ask on first use) loads at once when that pass has already run. One that fails to
-// load stays undefined without holding up the rest.
-const PRELUDE = `const pendingIonicElements = [];
-let deferredIonicDefined = null;
-const defineDeferredIonicElements = () => {
-  if (deferredIonicDefined === null || pendingIonicElements.length > 0) {
-    const loads = pendingIonicElements.splice(0).map((load) => load().then((element) => element.defineCustomElement(), () => undefined));
-    deferredIonicDefined = Promise.all([deferredIonicDefined, ...loads]).then(() => undefined);
-  }
-  return deferredIonicDefined;
-};
-const deferIonicElement = (load) => {
-  pendingIonicElements.push(load);
-  if (deferredIonicDefined !== null) void defineDeferredIonicElements();
-};
-globalThis.${DEFINE_DEFERRED_GLOBAL} = defineDeferredIonicElements;`
+const EPILOGUE = 'ionicIndexEvaluated = true;'
 
-const IMPORT =
+const INDEX_IMPORT =
   /import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '((?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js)';/g
 
-export function ionicLazyElements(): Plugin {
+const IONIC_VUE_INDEX = /@ionic\/vue\/dist\/index\.js$/
+
+/** `IonRefresherContent` → `ion-refresher-content`. */
+export const elementTag = (component: string): string =>
+  component.replace(/[A-Z]/g, (letter, offset: number) => `${offset === 0 ? '' : '-'}${letter.toLowerCase()}`)
+
+/** Where an element's definition lives; ion-icon is ionicons'. */
+export const elementModule = (tag: string): string =>
+  tag === 'ion-icon' ? 'ionicons/components/ion-icon.js' : `@ionic/core/components/${tag}.js`
+
+const IONIC_VUE_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']@ionic\/vue["'];?/g
+
+/** The deferred elements an app module's imports from Ionic Vue name, in order, without repeats. */
+export function importedElements(code: string): string[] {
+  const tags = new Set<string>()
+  for (const [, names] of code.matchAll(IONIC_VUE_IMPORT)) {
+    for (const specifier of names.split(',')) {
+      const name = specifier.trim().split(/\s+as\s+/)[0]
+      if (!/^Ion[A-Z]\w*$/.test(name)) continue
+      const tag = elementTag(name)
+      if (!EAGER.includes(tag)) tags.add(tag)
+    }
+  }
+  return [...tags]
+}
+
+function deferredIndex(): Plugin {
   return {
     name: 'ionic-lazy-elements',
     apply: 'build',
     transform(code, id) {
-      if (!/@ionic\/vue\/dist\/index\.js$/.test(id)) return null
-      const rewritten = code.replace(IMPORT, (statement, local: string, path: string, tag: string) =>
+      if (!IONIC_VUE_INDEX.test(id)) return null
+      const rewritten = code.replace(INDEX_IMPORT, (statement, local: string, path: string, tag: string) =>
         EAGER.includes(tag)
           ? statement
-          : `const ${local} = () => deferIonicElement(() => import('${path}'));`,
+          : `const ${local} = () => deferIonicElement('${path}', () => import('${path}'));`,
       )
-      return { code: `${PRELUDE}\n${rewritten}`, map: null }
+      return { code: `${PRELUDE}\n${rewritten}\n${EPILOGUE}`, map: null }
     },
   }
+}
+
+function elementsWithTheirUsers(): Plugin {
+  return {
+    name: 'ionic-elements-with-their-users',
+    apply: 'build',
+    enforce: 'post',
+    async transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes('@ionic/vue')) return null
+      const definitions: string[] = []
+      for (const tag of importedElements(code)) {
+        const path = elementModule(tag)
+        // Vue-only components (IonPage, IonTabs, ...) have no element of their own.
+        if (!(await this.resolve(path, id))) continue
+        const local = `defineIonicElement${definitions.length}`
+        definitions.push(`import { defineCustomElement as ${local} } from '${path}';\n${local}();`)
+      }
+      return definitions.length === 0 ? null : { code: `${definitions.join('\n')}\n${code}`, map: null }
+    },
+  }
+}
+
+export function ionicLazyElements(): Plugin[] {
+  return [deferredIndex(), elementsWithTheirUsers()]
 }

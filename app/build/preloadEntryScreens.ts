@@ -1,9 +1,11 @@
 import type { Plugin } from 'vite'
 
-type Bundle = NonNullable<Parameters<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>[1]>
+export type Bundle = NonNullable<
+  Parameters<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>[1]
+>
 
 /** The chunk's own file and every chunk it imports statically, with their CSS, transitively. */
-function staticClosure(
+export function staticClosure(
   bundle: Bundle,
   fileName: string,
   entry: string,

@@ -10,6 +10,7 @@ import { settings } from './core/settings'
 import { entryStylesheetsApplied } from './core/config/entryStylesheets'
 import './core/theme/theme'
 import { wireSessionHooks } from './identity/services/wireSessionHooks'
+import { useConfiguration } from './core/config/useConfiguration'
 
 // The launch runs in a task of its own, after the one that ran the modules' code: two shorter
 // tasks instead of one long one keep the page responsive while the app starts.
@@ -24,9 +25,12 @@ function launch(): void {
   http.setHeader('X-Requested-With', 'XMLHttpRequest')
   http.setHeader('App-Key', settings.API_URL)
 
-  // The realtime connection opens once the shell's start-up is done (App.vue), so that its code
-  // does not compete with the first screen.
-  const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router).use(pinia)
+  // The location restore and the one configuration request of start-up do not wait for the first
+  // screen's code and the mount: every screen's data request waits for the configuration's answer.
+  const startedUp = useConfiguration().startUp()
+
+  // The realtime client is created when the chat first asks for it: nothing listens before.
+  const app = createApp(App, { startedUp }).use(IonicVue, { mode: 'ios' }).use(router).use(pinia)
 
   void Promise.all([router.isReady(), entryStylesheetsApplied()]).then(() => app.mount('#app'))
 }

@@ -223,7 +223,7 @@ describe('HomePage', () => {
       },
     ])
     const { wrapper } = await showHome()
-    const banners = wrapper.findAll('.home-page__banner')
+    const banners = wrapper.findAll('.banner-carousel__slide')
     expect(banners.map((banner) => banner.attributes('href'))).toEqual(['/shop', '#', '#'])
     expect(banners.map((banner) => banner.get('img').attributes('src'))).toEqual([
       `${settings.CONTENT_IMAGE_BASE_URL}cms/banner-1.svg`,
@@ -237,6 +237,6 @@ describe('HomePage', () => {
 
   it('without banners shows no slider', async () => {
     const { wrapper } = await showHome()
-    expect(wrapper.find('.home-page__banners').exists()).toBe(false)
+    expect(wrapper.find('.banner-carousel').exists()).toBe(false)
   })
 })

@@ -2,13 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DateTime, Settings } from 'luxon'
 import {
   camelize,
-  dateFormat,
-  dateInHumanDiff,
   moneyFormat,
   numberOnlyInput,
   stringToFloat,
   type NumberKeyEvent,
 } from '@/core/format/useFormatters'
+import { dateFormat, dateInHumanDiff } from '@/core/format/dates'
 
 describe('moneyFormat', () => {
   const cases: Array<[Parameters<typeof moneyFormat>, string]> = [

@@ -21,9 +21,11 @@ vi.mock('pusher-js', () => ({
 }))
 
 describe('realtime client', () => {
-  it('is created once with the build settings and reconnects at once each time it drops', async () => {
-    const { startRealtime } = await import('@/core/realtime/realtimeClient')
-    await Promise.all([startRealtime(), startRealtime()])
+  it('is created once, when the chat first asks for it, with the build settings, and reconnects at once each time it drops', async () => {
+    const { realtime, startRealtime } = await import('@/core/realtime/realtimeClient')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(created).toHaveLength(0)
+    await Promise.all([realtime(), startRealtime()])
     expect(created).toHaveLength(1)
     const [client] = created
     expect(client.key).toBe('velmora-dev-key')

@@ -37,6 +37,8 @@ describe('the 24-hour rule', () => {
     { stored: '2024-04-30 08:15:00', due: true, case: 'days ago' },
     { stored: '2024-05-10 13:00:00', due: false, case: 'a time ahead of the clock' },
     { stored: 'yesterday', due: true, case: 'an unreadable text' },
+    { stored: '2024-02-30 13:00:00', due: true, case: 'a day the month does not have' },
+    { stored: '2024-05-09 24:00:00', due: true, case: 'an hour past the day' },
     { stored: 1715299200000, due: true, case: 'not a text' },
   ])('$case: due $due', ({ stored, due }) => {
     expect(promptIsDue(stored, NOW)).toBe(due)

@@ -1,5 +1,5 @@
 import { computed, type ComputedRef, type Ref } from 'vue'
-import { DateTime } from 'luxon'
+import type { DateTime } from 'luxon'
 import { modalController } from '@ionic/vue'
 import { useAppStore } from '@/core/store'
 import { whenEndpoint } from '@/core/api/endpoints'
@@ -32,11 +32,27 @@ export const formatPromptTime = (moment: DateTime): string => moment.toFormat(PR
  * counts as long ago.
  */
 export function promptIsDue(stored: unknown, now: DateTime): boolean {
-  if (typeof stored !== 'string') return true
-  const last = DateTime.fromFormat(stored, PROMPT_TIME_FORMAT)
-  if (!last.isValid) return true
-  return now.toMillis() - last.toMillis() >= PROMPT_INTERVAL_MS
+  const last = typeof stored === 'string' ? promptTimeMillis(stored) : null
+  return last === null || now.toMillis() - last >= PROMPT_INTERVAL_MS
 }
+
+const PROMPT_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
+
+/**
+ * A stored prompt time as a moment, read as local time; null when it is not a real date and time.
+ * Read without Luxon, so that a guest's visit of home never loads it.
+ */
+function promptTimeMillis(stored: string): number | null {
+  const match = PROMPT_TIME.exec(stored)
+  if (!match) return null
+  const [year, month, day, hour, minute, second] = match.slice(1).map(Number)
+  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null
+  const moment = new Date(year, month - 1, day, hour, minute, second)
+  return moment.getMonth() === month - 1 && moment.getDate() === day ? moment.getTime() : null
+}
+
+// Luxon loads only when a signed-in customer's prompt is weighed or recorded.
+const localNow = async (): Promise<DateTime> => (await import('luxon')).DateTime.local()
 
 /** The friend's discount of the branch's referral terms: "10%" for type 1, "₱50" for type 2, else empty. */
 export function discountText(terms: unknown): string {
@@ -83,16 +99,16 @@ export function useReferralPrompt(): ReferralPrompt {
     return true
   }
 
-  async function isPromptDue(screen: PromptScreen, now: DateTime = DateTime.local()): Promise<boolean> {
+  async function isPromptDue(screen: PromptScreen, now?: DateTime): Promise<boolean> {
     if (!store.state.user.token) return false
     if (store.state.checkout.referralCode) return false
     if (optionalText(await DeviceStorage.get('referral')) !== null) return false
-    return promptIsDue(await DeviceStorage.get(PROMPT_TIME_KEYS[screen]), now)
+    return promptIsDue(await DeviceStorage.get(PROMPT_TIME_KEYS[screen]), now ?? (await localNow()))
   }
 
-  async function recordPromptTime(now: DateTime = DateTime.local()): Promise<void> {
+  async function recordPromptTime(now?: DateTime): Promise<void> {
     const screen = promptScreenOf(appRouter().currentRoute.value.name)
-    await DeviceStorage.set(PROMPT_TIME_KEYS[screen], formatPromptTime(now))
+    await DeviceStorage.set(PROMPT_TIME_KEYS[screen], formatPromptTime(now ?? (await localNow())))
   }
 
   async function applyReferralCode(code: string): Promise<{ ok: true } | { ok: false; busy: boolean }> {

@@ -1,8 +1,9 @@
 import { computed, type ComputedRef } from 'vue'
 import type { Category } from '@/core/api/records/product'
 import { loadOnEntry, onEachEntry } from '@/core/router/screenEntry'
+import { useAppStore } from '@/core/store'
+import { configurationMissing } from '@/core/config/configurationState'
 import { useContentService } from '@/identity/services/useContentService'
-import { useReferralPrompt } from '@/account/services/useReferralPrompt'
 import { homeBanners, type Banner } from './homeBanners'
 import { readHome, useHomeService, type HomeService } from './useHomeService'
 import { useSavedScreenData } from '@/core/offline/savedScreenData'
@@ -15,6 +16,9 @@ export interface HomePage extends Pick<
   'loader' | 'categories' | 'products' | 'homeUnavailable' | 'fetchHome' | 'setLoading'
 > {
   banners: ComputedRef<Banner[]>
+  /** Whether the banners' content may still arrive (no configuration yet): their space is kept. */
+  bannersPending: ComputedRef<boolean>
+  homeAnswered: HomeService['answered']
   categoryImage(category: Category): string
 }
 
@@ -27,7 +31,6 @@ export interface HomePage extends Pick<
 export function useHomePage(): HomePage {
   const home = useHomeService()
   const cms = useContentService()
-  const referral = useReferralPrompt()
   cms.contentSlug.value = 'customer'
 
   const banners = computed(() =>
@@ -52,6 +55,11 @@ export function useHomePage(): HomePage {
     return loaded
   }
 
+  const store = useAppStore()
+  const bannersPending = computed(
+    () => Object.keys(store.state.api.routes).length === 0 && !configurationMissing.value,
+  )
+
   loadOnEntry(
     () => 'fetchHome',
     (url) => saved.load(() => void fetchHome(url)),
@@ -62,7 +70,11 @@ export function useHomePage(): HomePage {
     void home.checkLocation()
     if (visited) return
     visited = true
-    void referral.offerPrompt('home')
+    // The prompt's code (and the date library it needs) is loaded apart: it opens for signed-in
+    // customers only, once a day at most, so the first drawing of home does not wait for it.
+    void import('@/account/services/useReferralPrompt').then(({ useReferralPrompt }) =>
+      useReferralPrompt().offerPrompt('home'),
+    )
     void home.recordVisit()
     cms.getCms('customer')
   })
@@ -74,7 +86,9 @@ export function useHomePage(): HomePage {
     homeUnavailable: home.homeUnavailable,
     fetchHome,
     setLoading: home.setLoading,
+    homeAnswered: home.answered,
     banners,
+    bannersPending,
     categoryImage: (category) => category.formatted_file_path ?? CATEGORY_PLACEHOLDER,
   }
 }

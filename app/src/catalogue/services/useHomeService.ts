@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { computed, readonly, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { useAppStore } from '@/core/store'
 import type { HttpError } from '@/core/http/HttpClient'
 import { useRequest } from '@/core/http/useRequest'
@@ -21,6 +21,8 @@ export interface HomeService {
   products: ShallowRef<Product[]>
   /** The home data could not be loaded and none is there: the page says so rather than show none. */
   homeUnavailable: ComputedRef<boolean>
+  /** A home request has been answered (or failed) at least once: the lists are no longer pending. */
+  answered: Readonly<Ref<boolean>>
   /** True once fresh home data are on the page. */
   fetchHome(endpoint?: string): Promise<boolean>
   setLoading(flag: boolean): void
@@ -47,6 +49,7 @@ export function useHomeService(): HomeService {
   const categories = shallowRef<Category[]>([])
   const products = shallowRef<Product[]>([])
   const loadFailed = ref(false)
+  const answered = ref(false)
   const homeUnavailable = computed(
     () => loadFailed.value && categories.value.length === 0 && products.value.length === 0,
   )
@@ -69,6 +72,7 @@ export function useHomeService(): HomeService {
       { body: { branchId: store.state.address.branchId }, read: readHome, failure: showHomeFailure },
     )
     loadFailed.value = !sent.ok
+    answered.value = true
     if (!sent.ok) return false
     categories.value = sent.value.categories
     products.value = sent.value.products
@@ -109,5 +113,15 @@ export function useHomeService(): HomeService {
     })
   }
 
-  return { loader, categories, products, homeUnavailable, fetchHome, setLoading, checkLocation, recordVisit }
+  return {
+    loader,
+    categories,
+    products,
+    homeUnavailable,
+    answered: readonly(answered),
+    fetchHome,
+    setLoading,
+    checkLocation,
+    recordVisit,
+  }
 }

@@ -29,6 +29,8 @@ export interface ShopListing {
   /** The product list loads, or a card's cart request runs. */
   isLoading: ComputedRef<boolean>
   categories: ComputedRef<readonly Category[]>
+  /** No list has been answered yet: the category strip's space is kept for it. */
+  categoriesPending: ComputedRef<boolean>
   products: ComputedRef<Product[]>
   /** The list could not be loaded and none is there: the screen says so rather than show no products. */
   listUnavailable: ComputedRef<boolean>
@@ -81,6 +83,8 @@ export function useShopListing(): ShopListing {
   )
 
   const listFailed = ref(false)
+  const listSettled = ref(false)
+  const categoriesPending = computed(() => categories.value.length === 0 && !listSettled.value)
   const listUnavailable = computed(() => listFailed.value && store.state.products.items.length === 0)
 
   // The last list loaded is kept, and shown when the page is opened offline.
@@ -102,6 +106,7 @@ export function useShopListing(): ShopListing {
     // A load of this page is running already: its outcome is the one that counts.
     if (productService.productLoader.value) return
     listFailed.value = !(await productService.fetchProductList(url))
+    listSettled.value = true
     if (!listFailed.value) {
       saved.keep({ products: store.state.products.items, categories: store.state.products.categories })
     }
@@ -122,6 +127,7 @@ export function useShopListing(): ShopListing {
     pageName,
     isLoading,
     categories,
+    categoriesPending,
     products,
     listUnavailable,
     selectTab: (id) => {

@@ -4,9 +4,9 @@ import { settings } from '../settings'
 let client: Promise<Pusher> | null = null
 
 /**
- * The realtime connection (Pusher protocol), opened once at launch and kept for the whole run.
- * pusher-js loads in its own chunk so the first screen does not wait for it. A dropped connection
- * is reconnected at once, every time.
+ * The realtime connection (Pusher protocol), opened when the chat first asks for it and kept for
+ * the whole run: nothing listens before, so no start loads pusher-js or opens a socket for nothing.
+ * A dropped connection is reconnected at once, every time.
  */
 export function startRealtime(): Promise<Pusher> {
   client ??= import('pusher-js').then(({ default: PusherClient }) => {

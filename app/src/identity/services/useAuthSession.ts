@@ -73,6 +73,8 @@ export function useAuthSession() {
     const stored = await storedSession()
     if (stored) setToken(stored.token, stored.user)
     const router = appRouter()
+    // The configuration may answer before the first navigation has settled on its screen.
+    await router.isReady().catch(() => undefined)
     if (router.currentRoute.value.name === 'loginscreen') await router.push({ name: 'home' })
   }
 
