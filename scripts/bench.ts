@@ -2,7 +2,7 @@
 // mobile figures for the get-started screen against the stand-ins. Prints a table and JSON.
 import { build, createServer, preview } from 'vite'
 import { execFile } from 'node:child_process'
-import { mkdtempSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs'
+import { mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -75,6 +75,13 @@ function sizes(files: Iterable<string>) {
     else if (file.endsWith('.css')) css += gzipSize(file)
   }
   return { jsKb: kb(js), cssKb: kb(css) }
+}
+
+/** The web fonts the app ships (woff2, already compressed), counted apart from the scripts. */
+function fontSizes() {
+  const fonts = readdirSync(join(outDir, 'assets')).filter((file) => file.endsWith('.woff2'))
+  const bytes = fonts.reduce((total, file) => total + statSync(join(outDir, 'assets', file)).size, 0)
+  return { files: fonts.length, woff2Kb: kb(bytes) }
 }
 
 async function lighthouse(url: string): Promise<Record<string, number>> {
@@ -369,6 +376,7 @@ const result = {
     budgetJsKb: BUDGET_INITIAL_JS_KB,
     withinBudget: initial.jsKb <= BUDGET_INITIAL_JS_KB,
   },
+  fonts: fontSizes(),
   lazy,
   accountScreens: accountScreens(lazy),
   paymentScreens: paymentScreensLazy(manifest, initialFiles),
@@ -400,7 +408,12 @@ const result = {
 
 console.log('\nBefore the first screen (gzip)')
 console.table([
-  { js: `${initial.jsKb} KB`, css: `${initial.cssKb} KB`, budget: `${BUDGET_INITIAL_JS_KB} KB JS` },
+  {
+    js: `${initial.jsKb} KB`,
+    css: `${initial.cssKb} KB`,
+    budget: `${BUDGET_INITIAL_JS_KB} KB JS`,
+    fonts: `${result.fonts.woff2Kb} KB in ${result.fonts.files} woff2 files (apart)`,
+  },
 ])
 console.log('Lazily loaded screens (gzip, beyond the first screen)')
 console.table(lazy.map((row) => ({ screen: row.screen, js: `${row.jsKb} KB`, css: `${row.cssKb} KB` })))
