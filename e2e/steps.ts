@@ -1,25 +1,10 @@
 import type { Locator, Page, Request } from '@playwright/test'
 import { API_URL, type Stored } from './fixtures'
+import { STORED_MAKATI } from '../scripts/storedLocation'
 
 /** Steps and values the journeys share. */
 
-/** A stored Makati location (branch 1, which carries every product), as the location screen keeps it. */
-export const STORED_MAKATI = {
-  branchId: 1,
-  coords: {},
-  items: [],
-  data: {
-    province: '1300000000',
-    provinceLabel: 'Metro Manila',
-    city: '1380300000',
-    cityLabel: 'City of Makati',
-    barangay: '1380300002',
-    barangayLabel: 'Bel-Air',
-    latitude: 14.5547,
-    longitude: 121.0244,
-    id: null,
-  },
-}
+export { STORED_MAKATI }
 
 /** The password of every demo customer. */
 export const DEMO_PASSWORD = 'Velmora123'

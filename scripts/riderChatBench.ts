@@ -1,4 +1,5 @@
 import { chromium, type Page } from '@playwright/test'
+import { STORED_MAKATI } from './storedLocation'
 
 export interface RiderChatBenchResult {
   riderMap: {
@@ -36,20 +37,6 @@ const HEAP_BUDGET_MB = 5
 const CHAT_MESSAGES = 500
 const LONG_TASK_BUDGET_MS = 100
 const ORDER = 2
-const STORED_MAKATI = {
-  branchId: 1,
-  coords: {},
-  items: [],
-  data: {
-    province: '1300000000',
-    city: '1380300000',
-    barangay: '1380300002',
-    latitude: 14.5547,
-    longitude: 121.0244,
-    id: null,
-  },
-}
-
 /** The two screens load with their own chunks, none of which the first screen fetches. */
 export function riderChatLazy(manifest: Record<string, ManifestChunk>, initialFiles: Set<string>) {
   const lazyScreen = (name: string) =>

@@ -6,6 +6,7 @@ import { execFile, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { STORED_MAKATI } from './storedLocation'
 
 const CHROME = process.env.CHROME_PATH ?? '/usr/bin/chromium'
 const CHROME_FLAGS = [
@@ -22,22 +23,7 @@ const CHROME_FLAGS = [
 export const RETURNING_GUEST: Record<string, unknown> = {
   init: true,
   guestId: 'BenchGuestQwErTyUiOpAsDf',
-  address: {
-    branchId: 1,
-    coords: {},
-    items: [],
-    data: {
-      province: '1300000000',
-      provinceLabel: 'Metro Manila',
-      city: '1380300000',
-      cityLabel: 'City of Makati',
-      barangay: '1380300002',
-      barangayLabel: 'Bel-Air',
-      latitude: 14.5547,
-      longitude: 121.0244,
-      id: null,
-    },
-  },
+  address: STORED_MAKATI,
 }
 
 export interface LighthouseFigures {
