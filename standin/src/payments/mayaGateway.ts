@@ -301,6 +301,13 @@ export function mayaGateway(options: MayaOptions) {
 
     const html = (reply: FastifyReply, status: number, page: string) =>
       reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page)
+    /** A hosted page opened again after its payment or checkout has been decided. */
+    const alreadyProcessed = (reply: FastifyReply, site: string, what: string) =>
+      html(
+        reply,
+        409,
+        hostedPage(site, 'Already processed', `<p>This ${what} has been processed already.</p>`),
+      )
 
     app.get<{ Params: { id: string } }>('/verify/:id', async (request, reply) => {
       const payment = state.payments.get(request.params.id)
@@ -311,11 +318,7 @@ export function mayaGateway(options: MayaOptions) {
           hostedPage('Maya', 'Payment not found', '<p>This verification link is not valid.</p>'),
         )
       if (payment.status !== 'FOR_AUTHENTICATION') {
-        return html(
-          reply,
-          409,
-          hostedPage('Maya', 'Already processed', '<p>This payment has been processed already.</p>'),
-        )
+        return alreadyProcessed(reply, 'Maya', 'payment')
       }
       return html(
         reply,
@@ -335,11 +338,7 @@ export function mayaGateway(options: MayaOptions) {
     app.post<{ Params: { id: string } }>('/verify/:id', async (request, reply) => {
       const payment = state.payments.get(request.params.id)
       if (!payment || payment.status !== 'FOR_AUTHENTICATION') {
-        return html(
-          reply,
-          409,
-          hostedPage('Maya', 'Already processed', '<p>This payment has been processed already.</p>'),
-        )
+        return alreadyProcessed(reply, 'Maya', 'payment')
       }
       const action = formField(request.body, 'action')
       let outcome: keyof RedirectUrls
@@ -370,15 +369,7 @@ export function mayaGateway(options: MayaOptions) {
           hostedPage('Maya Checkout', 'Checkout not found', '<p>This checkout link is not valid.</p>'),
         )
       if (checkout.status !== 'CREATED') {
-        return html(
-          reply,
-          409,
-          hostedPage(
-            'Maya Checkout',
-            'Already processed',
-            '<p>This checkout has been processed already.</p>',
-          ),
-        )
+        return alreadyProcessed(reply, 'Maya Checkout', 'checkout')
       }
       return html(
         reply,
@@ -398,15 +389,7 @@ export function mayaGateway(options: MayaOptions) {
     app.post<{ Params: { id: string } }>('/checkout/:id', async (request, reply) => {
       const checkout = state.checkouts.get(request.params.id)
       if (!checkout || checkout.status !== 'CREATED') {
-        return html(
-          reply,
-          409,
-          hostedPage(
-            'Maya Checkout',
-            'Already processed',
-            '<p>This checkout has been processed already.</p>',
-          ),
-        )
+        return alreadyProcessed(reply, 'Maya Checkout', 'checkout')
       }
       const paid = formField(request.body, 'action') === 'pay'
       checkout.status = paid ? 'COMPLETED' : 'CANCELLED'
