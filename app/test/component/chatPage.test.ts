@@ -160,6 +160,23 @@ describe('the chat with the rider', () => {
     expect(document.body.textContent).toContain('Where are you now?')
   })
 
+  it('draws a long chat from the newest message up in slices, losing none that arrives meanwhile', async () => {
+    messages = Array.from({ length: 500 }, (_, i) =>
+      message(`Message ${500 - i}`, i % 2 === 0 ? RIDER : CUSTOMER),
+    )
+    await router.push('/chat-page/120')
+    while (bubbles().length === 0) await settle(1)
+    const first = bubbles()
+    expect(first.length).toBeLessThan(500)
+    expect(first[0]).toEqual(['left', 'Message 500'])
+    messages = [message('Message 501', RIDER), ...messages]
+    realtime.emit(CHANNEL, EVENT)
+    await settle(60)
+    expect(bubbles()).toEqual(
+      messages.map((sent) => [sent.user_type === CUSTOMER ? 'right' : 'left', sent.message]),
+    )
+  })
+
   it('shows only the field and the send button before the first message', async () => {
     messages = []
     await openChat()

@@ -27,5 +27,8 @@ function readMessage(raw: JsonRecord): ChatMessage {
   }
 }
 
+/** A message's key in the drawn list: its id, else its place. */
+export const messageKey = (message: ChatMessage, index: number): PropertyKey => message.id ?? `at-${index}`
+
 /** The messages of a chat in the back-end's order; none before the first message. */
 export const chatMessages = (chat: JsonRecord): ChatMessage[] => list(chat.messages, readMessage)

@@ -1,14 +1,24 @@
 import { computed, reactive, type ComputedRef, type Ref } from 'vue'
 import { loadOnEntry, onEachEntry } from '@/core/router/screenEntry'
-import { chatMessages, type ChatMessage } from './chatMessages'
+import { chatMessages, messageKey, type ChatMessage } from './chatMessages'
 import { listenToRider } from './riderChatChannel'
 import { useChatService } from './useChatService'
+import { useSlicedDrawing } from './useSlicedDrawing'
 
 export const WHERE_ARE_YOU = 'Where are you now?'
+
+// The newest messages fill the screen at once; the older ones follow in slices short enough
+// never to hold up the page.
+const FIRST_SLICE = 20
+const SLICE = 20
 
 export interface ChatPage {
   form: { invoice_id: string; message: string }
   messages: ComputedRef<ChatMessage[]>
+  /** The messages drawn so far: the newest first, the older ones in later slices. */
+  drawnMessages: ComputedRef<ChatMessage[]>
+  /** True while older messages are still being drawn. */
+  drawingOlder: ComputedRef<boolean>
   loading: Readonly<Ref<boolean>>
   send(): void
   askWhereabouts(): void
@@ -48,9 +58,17 @@ export function useChatPage(orderId: () => string): ChatPage {
     if (!sent) giveBack(text)
   }
 
+  const messages = computed(() => chatMessages(service.chat.value))
+  const drawing = useSlicedDrawing(() => messages.value, messageKey, {
+    firstSlice: FIRST_SLICE,
+    slice: SLICE,
+  })
+
   return {
     form,
-    messages: computed(() => chatMessages(service.chat.value)),
+    messages,
+    drawnMessages: drawing.shown,
+    drawingOlder: computed(() => !drawing.complete.value),
     loading: service.chatLoader,
     send: () => void deliver(form.message, true),
     // The ready-made question goes out on its own: a message being typed stays in the field.
