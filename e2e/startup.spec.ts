@@ -15,7 +15,7 @@ test.describe('first start', () => {
     await expectAccessible(page, 'splash screen')
     await expect(page).toHaveURL(/\/get-started$/)
     await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible()
-    await expect(page.locator('.swiper-slide img').first()).toBeVisible()
+    await expect(page.locator('.get-started-carousel__slide img').first()).toBeVisible()
     await expectAccessible(page, 'get-started')
     await screenshot(page, 'get-started')
 
@@ -142,7 +142,7 @@ test.describe('when the back-end fails', () => {
       await page.goto('/')
       await expect(page).toHaveURL(/\/get-started$/)
       await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible()
-      await expect(page.locator('.swiper-slide')).toHaveCount(0)
+      await expect(page.locator('.get-started-carousel__slide')).toHaveCount(0)
       await page.getByRole('button', { name: 'LOGIN' }).click()
       await expect(page).toHaveURL(/\/loginscreen$/)
       expect(configRequests(backendRequests.map((r) => r.url()))).toHaveLength(1)

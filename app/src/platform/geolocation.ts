@@ -1,5 +1,8 @@
-import { Geolocation } from '@capacitor/geolocation'
 import { platformName } from './device'
+
+// The plugin's code is only needed on a phone, and only once a screen asks: the web reads the
+// browser's own service.
+const plugin = () => import('@capacitor/geolocation').then(({ Geolocation }) => Geolocation)
 
 /** A position as the device gives it, in decimal degrees. */
 export interface DevicePosition {
@@ -78,7 +81,9 @@ function isLocationServicesOff(error: unknown): boolean {
 export const capacitorGeolocation: GeolocationPlatform = {
   async currentPosition() {
     try {
-      const position = await Geolocation.getCurrentPosition({
+      const position = await (
+        await plugin()
+      ).getCurrentPosition({
         enableHighAccuracy: true,
         timeout: POSITION_TIMEOUT_MS,
         maximumAge: POSITION_MAX_AGE_MS,
@@ -91,7 +96,7 @@ export const capacitorGeolocation: GeolocationPlatform = {
 
   async locationPermissionState() {
     try {
-      const status = await Geolocation.checkPermissions()
+      const status = await (await plugin()).checkPermissions()
       return permissionState(status.location)
     } catch (error) {
       // With location services off the app has no location access at all, whatever was granted.
@@ -102,7 +107,7 @@ export const capacitorGeolocation: GeolocationPlatform = {
 
   async locationServicesEnabled() {
     try {
-      await Geolocation.checkPermissions()
+      await (await plugin()).checkPermissions()
       return true
     } catch (error) {
       if (isLocationServicesOff(error)) return false

@@ -37,7 +37,7 @@ const showGetStarted = async () => {
 describe('GetStarted carousel', () => {
   it('shows one slide per carousel entry once the pages arrive, with the placeholder for an empty image', async () => {
     const wrapper = await showGetStarted()
-    expect(wrapper.findAll('.swiper-slide')).toHaveLength(0)
+    expect(wrapper.findAll('.get-started-carousel__slide')).toHaveLength(0)
 
     store.commit('content/set', [
       {
@@ -54,15 +54,15 @@ describe('GetStarted carousel', () => {
     // The carousel's code loads apart; the first picture is asked for meanwhile.
     const preload = () => document.head.querySelector('link[rel="preload"][as="image"]')
     expect(preload()?.getAttribute('href')).toBe(`${settings.CONTENT_IMAGE_BASE_URL}cms/one.jpg`)
-    await vi.waitFor(() => expect(wrapper.findAll('.swiper-slide img')).toHaveLength(2))
-    const images = wrapper.findAll('.swiper-slide img')
+    await vi.waitFor(() => expect(wrapper.findAll('.get-started-carousel__slide img')).toHaveLength(2))
+    const images = wrapper.findAll('.get-started-carousel__slide img')
     expect(images.map((img) => img.attributes('src'))).toEqual([
       `${settings.CONTENT_IMAGE_BASE_URL}cms/one.jpg`,
       '/assets/images/placeholder.png',
     ])
     expect(images.map((img) => img.attributes('loading'))).toEqual(['eager', 'lazy'])
 
-    await wrapper.get('.swiper-slide button').trigger('click')
+    await wrapper.get('button.get-started-carousel__slide').trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/shop')
     wrapper.unmount()
@@ -72,7 +72,7 @@ describe('GetStarted carousel', () => {
   it('leaves the carousel out when the page has no carousel_images', async () => {
     store.commit('content/set', [{ slug: 'get_started', content: { other: 'x' } }])
     const wrapper = await showGetStarted()
-    expect(wrapper.find('.swiper').exists()).toBe(false)
+    expect(wrapper.find('.get-started-carousel').exists()).toBe(false)
     wrapper.unmount()
   })
 })
