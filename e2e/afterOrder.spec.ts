@@ -42,7 +42,7 @@ test('a delivered order: its summary, the proof of delivery, buy again and rate 
 
   await summary.getByRole('button', { name: 'Proof of delivery photo 1' }).click()
   const photo = page.locator('ion-modal').getByRole('img', { name: 'Proof of delivery' })
-  await expect(photo).toHaveAttribute('src', /review-doorstep\.svg$/)
+  await expect(photo).toHaveAttribute('src', /review-doorstep\.webp$/)
   await screenshot(page, 'order-summary-proof-photo')
   await page.locator('ion-modal').getByRole('button', { name: 'Close' }).click()
   await expect(page.locator('ion-modal')).toHaveCount(0)

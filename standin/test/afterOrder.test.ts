@@ -83,7 +83,7 @@ describe('showInvoice', () => {
       rider_id: 1,
       rating_and_review: null,
       proof_of_delivery_img: [
-        { file_path: expect.stringMatching(/\/storage\/products\/review-doorstep\.svg$/) },
+        { file_path: expect.stringMatching(/\/storage\/products\/review-doorstep\.webp$/) },
       ],
     })
     expect(body.invoiceItems.map((line) => line.product_id)).toEqual([1, 12])

@@ -2,6 +2,7 @@ import path from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { JUAN, login, post, startTestStandins, type TestStandins } from './support/standin.js'
+import { isWebp } from './support/pictures.js'
 
 let standins: TestStandins
 const url = (path: string) => `${standins.apiUrl}${path}`
@@ -50,7 +51,9 @@ describe('home and product list', () => {
       'Dispensers',
       'Accessories',
     ])
-    expect(categories[0]?.formatted_file_path).toMatch(/^http:\/\/localhost:\d+\/storage\/products\/.+\.svg$/)
+    expect(categories[0]?.formatted_file_path).toMatch(
+      /^http:\/\/localhost:\d+\/storage\/products\/.+\.webp$/,
+    )
     const bestSellers = answer.body.products as ProductRecord[]
     expect(bestSellers.length).toBeGreaterThanOrEqual(6)
     expect(bestSellers.every((product) => product.is_best_seller === 1)).toBe(true)
@@ -90,15 +93,14 @@ describe('home and product list', () => {
     expect(priceOf(santaRosa, 4)).toBeUndefined()
   })
 
-  it('serves the product pictures as drawings', async () => {
+  it('serves the product pictures as WebP photos', async () => {
     const { products } = await listOf(1)
     const pictures = [...new Set(products.map((product) => product.initial_image))]
     for (const picture of pictures) {
       const response = await fetch(picture ?? '')
       expect(response.status, picture ?? '').toBe(200)
-      expect(response.headers.get('content-type')).toContain('image/svg+xml')
-      const svg = await response.text()
-      expect(svg.match(/<(path|rect|circle|ellipse)\b/g)?.length ?? 0).toBeGreaterThan(5)
+      expect(response.headers.get('content-type')).toContain('image/webp')
+      expect(isWebp(new Uint8Array(await response.arrayBuffer())), picture ?? '').toBe(true)
     }
   })
 })
@@ -122,7 +124,7 @@ describe('product view', () => {
     expect(product.ratings?.map((rating) => rating.rating)).toHaveLength(5)
     expect(product.ratingAverage).toBe(4.3)
     expect(product.ratings?.[0]?.badges).toHaveLength(6)
-    expect(product.ratings?.[0]?.imageUrls[0]).toMatch(/\/storage\/products\/review-.+\.svg$/)
+    expect(product.ratings?.[0]?.imageUrls[0]).toMatch(/\/storage\/products\/review-.+\.webp$/)
     expect(product.ratings?.[0]?.created_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/)
 
     const dispenser = await post(url('/products/show'), { productId: 28, branchId: 1 })

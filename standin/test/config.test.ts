@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { APP_FIXED_PATHS, ENDPOINT_NAMES, ENDPOINT_PATHS, FIXED_PATHS } from '../src/api/endpoints.js'
 import { ENDPOINT_HANDLERS, FIXED_PATH_HANDLERS } from '../src/api/handlers/index.js'
 import { get, post, startTestStandins, type TestStandins } from './support/standin.js'
+import { isWebp } from './support/pictures.js'
 
 const SETTINGS_KEYS = [
   'viewRiderMap',
@@ -114,8 +115,8 @@ describe('config/fetch', () => {
     for (const picture of pictures) {
       const response = await fetch(`${standins.urls.storage}${picture}`)
       expect(response.status, picture).toBe(200)
-      expect(response.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
-      expect(await response.text()).toMatch(/<svg[\s\S]*<(path|rect|circle)/)
+      expect(response.headers.get('content-type')).toMatch(/^image\/webp/)
+      expect(isWebp(new Uint8Array(await response.arrayBuffer())), picture).toBe(true)
     }
   })
 

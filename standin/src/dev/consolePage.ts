@@ -58,7 +58,7 @@ ${renderPaymentSandboxes(new URL(links.apiUrl).origin)}
   <li>Configuration: ${link(`${links.apiUrl}/config/fetch`)} (branches: ${[1, 2, 3]
     .map((id) => link(`${links.apiUrl}/config/fetch?branch=${id}`, String(id)))
     .join(', ')})</li>
-  <li>Content pictures: ${link(`${links.storageUrl}cms/get-started-1.svg`, links.storageUrl)}</li>
+  <li>Content pictures: ${link(`${links.storageUrl}cms/get-started-1.webp`, links.storageUrl)}</li>
   <li>Realtime (Pusher protocol): <code>${escapeHtml(links.realtimeUrl)}</code></li>
   <li>Sign-in provider stand-ins: <code>/oauth/{apple|facebook|google}/authorize?client_id&amp;redirect_uri&amp;state&amp;nonce&amp;scope</code>, <code>/oauth/facebook/me</code></li>
 </ul>

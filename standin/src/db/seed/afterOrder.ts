@@ -25,7 +25,7 @@ export const TEMPLATE_SEEDS = [
 
 /** The demo's delivered order (VLM-0001) came with its rider and a photo at the door. */
 const DELIVERED_ORDER = 'VLM-0001'
-const DOORSTEP_PHOTO = 'products/review-doorstep.svg'
+const DOORSTEP_PHOTO = 'products/review-doorstep.webp'
 
 /** Riders and rating templates; also filled into databases made before they existed. */
 export function seedRidersAndTemplates(db: Database): void {

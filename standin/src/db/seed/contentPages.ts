@@ -6,9 +6,9 @@ export const CONTENT_PAGE_SEEDS: readonly ContentPage[] = [
     slug: 'get_started',
     content: {
       carousel_images: [
-        { image: 'cms/get-started-1.svg', url: '/shop' },
-        { image: 'cms/get-started-2.svg', url: '/set-location' },
-        { image: 'cms/get-started-3.svg', url: '/loginscreen' },
+        { image: 'cms/get-started-1.webp', url: '/shop' },
+        { image: 'cms/get-started-2.webp', url: '/set-location' },
+        { image: 'cms/get-started-3.webp', url: '/loginscreen' },
         { image: '', url: '/home' },
       ],
     },
@@ -17,9 +17,9 @@ export const CONTENT_PAGE_SEEDS: readonly ContentPage[] = [
     slug: 'customer',
     content: {
       section1_banner: [
-        { id: 1, image: 'cms/banner-1.svg', link: '/shop' },
-        { id: 2, image: 'cms/banner-2.svg', link: '/refer-a-friend' },
-        { id: 3, image: 'cms/banner-3.svg', link: '' },
+        { id: 1, image: 'cms/banner-1.webp', link: '/shop' },
+        { id: 2, image: 'cms/banner-2.webp', link: '/refer-a-friend' },
+        { id: 3, image: 'cms/banner-3.webp', link: '' },
         { id: 4, image: '', link: '/shop' },
       ],
     },

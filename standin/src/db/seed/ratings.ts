@@ -31,7 +31,7 @@ export const RATING_SEEDS: readonly RatingSeed[] = [
       'Friendly rider',
       'Will order again',
     ],
-    images: ['products/review-doorstep.svg'],
+    images: ['products/review-doorstep.webp'],
     age: '-3 days',
   },
   {
@@ -64,7 +64,7 @@ export const RATING_SEEDS: readonly RatingSeed[] = [
     rating: 5,
     review: 'Our family has ordered every week for a year now. Never had a problem.',
     badges: ['Will order again'],
-    images: ['products/review-doorstep.svg', 'products/round-purified-5gal.svg'],
+    images: ['products/review-doorstep.webp', 'products/round-purified-5gal.webp'],
     age: '-5 hours',
   },
   {
@@ -141,7 +141,7 @@ export const RATING_SEEDS: readonly RatingSeed[] = [
     rating: 5,
     review: 'Perfect for the office. The case arrived neatly wrapped.',
     badges: ['Well sealed', 'Fast delivery', 'Will order again'],
-    images: ['products/review-kitchen.svg'],
+    images: ['products/review-kitchen.webp'],
     age: '-4 days',
   },
   {
@@ -163,7 +163,7 @@ export const RATING_SEEDS: readonly RatingSeed[] = [
     rating: 5,
     review: 'Easy to carry, fits in the refrigerator door.',
     badges: ['Fresh', 'Great taste'],
-    images: ['products/review-jug.svg'],
+    images: ['products/review-jug.webp'],
     age: '-9 days',
   },
   {
@@ -174,7 +174,7 @@ export const RATING_SEEDS: readonly RatingSeed[] = [
     rating: 5,
     review: 'Set up in five minutes; the hot water is really hot.',
     badges: ['Fast delivery', 'Friendly rider', 'Will order again'],
-    images: ['products/review-dispenser.svg'],
+    images: ['products/review-dispenser.webp'],
     age: '-20 days',
   },
   {
