@@ -7,6 +7,24 @@ import { preloadRouteScreens } from './build/preloadRouteScreens.ts'
 import { deferEntryStylesheets } from './build/deferEntryStylesheets.ts'
 import { inlineLaunchLogo } from './build/inlineLaunchLogo.ts'
 import { progressiveWebApp } from './build/progressiveWebApp.ts'
+import { launchChunks } from './build/launchChunks.ts'
+
+const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
+
+// The screens of every start, and what they load at once.
+const ENTRY_SCREENS = [
+  'identity/screens/SplashScreen.vue',
+  'identity/screens/GetStarted.vue',
+  'identity/components/GetStartedCarousel.vue',
+]
+
+// The screens a returning customer opens the app on: the tabs.
+const TAB_SCREENS = {
+  '/home': 'catalogue/screens/HomePage.vue',
+  '/shop': 'catalogue/screens/ShopPage.vue',
+  '/cart': 'cart/screens/CartPage.vue',
+  '/account': 'orders/screens/AccountPage.vue',
+}
 
 // @ionic/core does not mark its component modules free of side effects, so without this every
 // Ionic component would be bundled whether a screen uses it or not.
@@ -43,19 +61,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     ionicTreeShake(),
     ionicLazyElements(),
-    preloadEntryScreens([
-      'identity/screens/SplashScreen.vue',
-      'identity/screens/GetStarted.vue',
-      'identity/components/GetStartedCarousel.vue',
-      '@capacitor/preferences/dist/esm/web.js',
-    ]),
-    // The screens a returning customer opens the app on: the tabs.
-    preloadRouteScreens({
-      '/home': 'catalogue/screens/HomePage.vue',
-      '/shop': 'catalogue/screens/ShopPage.vue',
-      '/cart': 'cart/screens/CartPage.vue',
-      '/account': 'orders/screens/AccountPage.vue',
-    }),
+    preloadEntryScreens([...ENTRY_SCREENS, '@capacitor/preferences/dist/esm/web.js']),
+    preloadRouteScreens(TAB_SCREENS),
     deferEntryStylesheets(),
     inlineLaunchLogo(fileURLToPath(new URL('./public', import.meta.url))),
     vue(),
@@ -67,5 +74,21 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: launchChunks({
+            entry: source('main.ts'),
+            entryScreens: ENTRY_SCREENS.map(source),
+            tabScreens: Object.fromEntries(
+              Object.values(TAB_SCREENS).map((screen) => [
+                screen.replace(/^.*\/|\.vue$/g, ''),
+                source(screen),
+              ]),
+            ),
+          }),
+        },
+      },
+    },
   },
 }))

@@ -5,6 +5,18 @@ export type Bundle = NonNullable<
 >
 
 /** The chunk's own file and every chunk it imports statically, with their CSS, transitively. */
+function closure(bundle: Bundle, fileName: string, scripts: Set<string>, styles: Set<string>): void {
+  const chunk = bundle[fileName]
+  if (!chunk || chunk.type !== 'chunk' || scripts.has(fileName)) return
+  scripts.add(fileName)
+  for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+  for (const imported of chunk.imports) closure(bundle, imported, scripts, styles)
+}
+
+/**
+ * What a chunk needs (as `closure`) that the page does not already load with the entry chunk, whose
+ * static imports the page names itself.
+ */
 export function staticClosure(
   bundle: Bundle,
   fileName: string,
@@ -12,12 +24,18 @@ export function staticClosure(
   scripts: Set<string>,
   styles: Set<string>,
 ): void {
-  const chunk = bundle[fileName]
-  if (!chunk || chunk.type !== 'chunk' || fileName === entry || scripts.has(fileName)) return
-  scripts.add(fileName)
-  for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-  for (const imported of chunk.imports) staticClosure(bundle, imported, entry, scripts, styles)
+  const withEntry = { scripts: new Set<string>(), styles: new Set<string>() }
+  closure(bundle, entry, withEntry.scripts, withEntry.styles)
+  const own = { scripts: new Set<string>(), styles: new Set<string>() }
+  closure(bundle, fileName, own.scripts, own.styles)
+  for (const file of own.scripts) if (!withEntry.scripts.has(file)) scripts.add(file)
+  for (const file of own.styles) if (!withEntry.styles.has(file)) styles.add(file)
 }
+
+/** Whether a chunk holds the module whose id ends with `module` (its facade or one grouped into it). */
+export const holdsModule = (chunk: Bundle[string], module: string): boolean =>
+  chunk.type === 'chunk' &&
+  (chunk.facadeModuleId?.endsWith(module) === true || chunk.moduleIds.some((id) => id.endsWith(module)))
 
 /**
  * Every start opens one of the entry screens (splash, then get-started on a first visit), which are
@@ -41,8 +59,7 @@ export function preloadEntryScreens(modules: string[]): Plugin {
         const scripts = new Set<string>()
         const styles = new Set<string>()
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !modules.some((module) => chunk.facadeModuleId?.endsWith(module)))
-            continue
+          if (chunk.type !== 'chunk' || !modules.some((module) => holdsModule(chunk, module))) continue
           staticClosure(bundle, chunk.fileName, entry, scripts, styles)
         }
         return [

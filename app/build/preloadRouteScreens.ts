@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { staticClosure, type Bundle } from './preloadEntryScreens.ts'
+import { holdsModule, staticClosure, type Bundle } from './preloadEntryScreens.ts'
 
 /**
  * A start on a screen other than the entry screens (a reload, a shared link, a returning customer's
@@ -21,9 +21,7 @@ export function preloadRouteScreens(screens: Record<string, string>): Plugin {
         const entry = chunks.find((chunk) => chunk.type === 'chunk' && chunk.isEntry)?.fileName ?? ''
         const files: Record<string, { scripts: string[]; styles: string[] }> = {}
         for (const [path, module] of Object.entries(screens)) {
-          const screen = chunks.find(
-            (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith(module),
-          )
+          const screen = chunks.find((chunk) => holdsModule(chunk, module))
           if (!screen) continue
           const scripts = new Set<string>()
           const styles = new Set<string>()
