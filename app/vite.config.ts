@@ -8,6 +8,7 @@ import { deferEntryStylesheets } from './build/deferEntryStylesheets.ts'
 import { inlineLaunchLogo } from './build/inlineLaunchLogo.ts'
 import { progressiveWebApp } from './build/progressiveWebApp.ts'
 import { launchChunks } from './build/launchChunks.ts'
+import { launchRequest } from './build/launchRequest.ts'
 
 const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
 
@@ -63,6 +64,7 @@ export default defineConfig(({ mode }) => ({
     ionicLazyElements(),
     preloadEntryScreens([...ENTRY_SCREENS, '@capacitor/preferences/dist/esm/web.js']),
     preloadRouteScreens(TAB_SCREENS),
+    launchRequest(),
     deferEntryStylesheets(),
     inlineLaunchLogo(fileURLToPath(new URL('./public', import.meta.url))),
     vue(),

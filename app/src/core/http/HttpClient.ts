@@ -1,3 +1,4 @@
+import { takeLaunchRequest } from '@/platform/launchRequest'
 import type { JsonRecord } from '../types'
 import { isRecord } from '../types'
 
@@ -94,12 +95,22 @@ export class HttpClient {
       () => controller.abort(),
       body instanceof FormData ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
     )
+    // Start-up's configuration request may already be under way, sent by the page itself.
+    const launched = method === 'GET' ? takeLaunchRequest(url, headers) : null
+    const pending = launched
+      ? Promise.race([launched, whenAborted(controller.signal)])
+      : fetch(url, { method, headers, body: payload, signal: controller.signal })
     try {
-      return (await answer(fetch(url, { method, headers, body: payload, signal: controller.signal }))) as T
+      return (await answer(pending)) as T
     } finally {
       clearTimeout(timeout)
     }
   }
+}
+
+/** Rejects once the signal aborts: the time limit of an answer the client did not ask for itself. */
+function whenAborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => signal.addEventListener('abort', () => reject(new Error('timed out'))))
 }
 
 /** A GET to an outside service (maps, payments add their own headers), without the back-end's headers. */
