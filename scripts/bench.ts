@@ -248,8 +248,8 @@ async function shopFilterInNode(): Promise<number> {
 
 /**
  * Median time, in Chromium on a phone-sized page of the built app, from changing the shop's kind
- * filter to the next frame after the listing of 5,000 products was filtered and drawn again. The
- * products answer is replaced by the listing above; every run checks that the grid changed.
+ * filter to the end of the frame that shows the listing of 5,000 products filtered and drawn again.
+ * The products answer is replaced by the listing above; every run checks that the grid changed.
  */
 async function shopListingInBrowser(): Promise<{
   medianMs: number
@@ -291,11 +291,20 @@ async function shopListingInBrowser(): Promise<{
       const measured: number[] = []
       for (let run = 0; run < 48; run++) {
         const step = plan[run % plan.length]
-        const started = performance.now()
-        select.value = step.filter
-        select.dispatchEvent(new Event('change'))
-        // Vue draws in a microtask after the change; the frame after that has been laid out and painted.
-        await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+        // The change comes at the start of a frame, as the browser hands on input, so the figure is
+        // the work the change costs and not the wait for the display's next frame: a change made
+        // just after a frame waits up to a whole frame (16.7 ms at 60 Hz) however little it costs.
+        const started = await new Promise<number>((resolve) =>
+          requestAnimationFrame(() => {
+            const at = performance.now()
+            select.value = step.filter
+            select.dispatchEvent(new Event('change'))
+            resolve(at)
+          }),
+        )
+        // Vue draws in a microtask after the change, before the frame is laid out and painted; a
+        // task queued now runs once the frame is done.
+        await new Promise<void>((resolve) => setTimeout(resolve, 0))
         measured.push(performance.now() - started)
         const first = document.querySelector('.product-grid__cell')?.textContent ?? ''
         if (!first.includes(step.first)) throw new Error(`listing did not change: ${first.slice(0, 40)}`)

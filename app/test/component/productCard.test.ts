@@ -252,6 +252,52 @@ describe('product-card stepper', () => {
   })
 })
 
+describe('product-card handed to another product', () => {
+  const OTHER: JsonRecord = { ...PRODUCT, id: 8, name: 'Slim 5 gal' }
+
+  it('drops the messages and a typed quantity of the product it showed', async () => {
+    store.commit(
+      'cart/setItems',
+      [cartItem({ quantity: 2 }), cartItem({ id: 12, product_id: 8 })].map(readCartItem),
+    )
+    const { wrapper } = mountCard()
+    await wrapper.get('.quantity-stepper__plus').trigger('click')
+    await flushPromises()
+    await quantityField(wrapper).setValue('4')
+    expect(flashTexts(wrapper)).toEqual(['Item added to cart'])
+    await wrapper.setProps({ item: readProduct(OTHER) })
+    expect(flashTexts(wrapper)).toEqual([])
+    expect(quantityField(wrapper).element.value).toBe('2')
+  })
+
+  it.each([
+    { case: 'an add', inCart: false, tap: '.product-card__add', request: 'addToCart' as const },
+    { case: 'a plus', inCart: true, tap: '.quantity-stepper__plus', request: 'updateCartItem' as const },
+  ])(
+    '$case the cart takes after the hand-over does not flash on the new product',
+    async ({ inCart, tap, request }) => {
+      if (inCart)
+        store.commit('cart/setItems', [cartItem(), cartItem({ id: 12, product_id: 8 })].map(readCartItem))
+      const { wrapper, cart } = mountCard()
+      let answer: (taken: boolean) => void = () => undefined
+      cart[request].mockImplementationOnce(() => new Promise<boolean>((resolve) => (answer = resolve)))
+      await wrapper.get(tap).trigger('click')
+      await wrapper.setProps({ item: readProduct(OTHER) })
+      answer(true)
+      await flushPromises()
+      expect(flashTexts(wrapper)).toEqual([])
+    },
+  )
+
+  it('draws the new product’s picture on an element of its own', async () => {
+    const { wrapper } = mountCard({ item: { ...PRODUCT, initial_image: '/a.png' } })
+    const first = wrapper.get('img').element
+    await wrapper.setProps({ item: readProduct({ ...OTHER, initial_image: '/b.png' }) })
+    expect(wrapper.get('img').attributes('src')).toBe('/b.png')
+    expect(wrapper.get('img').element).not.toBe(first)
+  })
+})
+
 describe('product-card stock', () => {
   it.each([
     { name: 'sold out', stock: 0, soldOut: true },

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
 import { createAppStore, type AppStore } from '@/core/store'
 import { readProduct, readSubscriptionPrice } from '@/core/api/records/product'
 import { readCartItem } from '@/core/api/records/cartItem'
@@ -97,6 +98,16 @@ describe('products', () => {
       { id: 9, name: 'Gallon 5L' },
       { id: '9', name: 'Text id' },
     ])
+  })
+
+  it('a listing over the products follows every set and update', () => {
+    const names = computed(() => store.state.products.items.map((item) => item.name))
+    store.commit('products/set', [readProduct({ id: 9, name: 'Gallon' })])
+    expect(names.value).toEqual(['Gallon'])
+    store.commit('products/update', readProduct({ id: 9, name: 'Gallon 5L' }))
+    expect(names.value).toEqual(['Gallon 5L'])
+    store.commit('products/update', readProduct({ id: 10, name: 'Slim' }))
+    expect(names.value).toEqual(['Gallon 5L', 'Slim'])
   })
 
   it('setSubscriptions takes the record prices, or nothing', () => {

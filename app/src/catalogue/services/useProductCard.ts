@@ -93,6 +93,22 @@ export function useProductCard(
     },
   )
 
+  // A long listing hands a card to another product as it scrolls or filters: the card starts over
+  // as a new one would.
+  watch(
+    () => props.item.id,
+    () => {
+      added.hide()
+      stockLow.hide()
+      quantity.value = cartQuantity()
+    },
+  )
+
+  /** "Item added to cart" only on the card of the product the request was for. */
+  function showAddedFor(productId: Product['id']): void {
+    if (props.item.id === productId) added.show()
+  }
+
   /** The cart item and quantity to replace, while the current route is the replacement listing. */
   function replacementTarget(): ReplacementTarget | null {
     const route = router.currentRoute.value
@@ -134,19 +150,21 @@ export function useProductCard(
       return
     }
     // "Item added to cart" only once the cart has taken it.
+    const productId = props.item.id
     if (replacementTarget()) {
       if (!(await cartService.updateCartItem(payload(), false))) return
-      added.show()
+      showAddedFor(productId)
       router.back()
     } else if (await cartService.addToCart(payload(), false)) {
-      added.show()
+      showAddedFor(productId)
     }
   }
 
   async function increment(): Promise<void> {
     const next = increased(quantity.value, props.item.stock)
     if (next !== null) {
-      if (await sendQuantity(next)) added.show()
+      const productId = props.item.id
+      if (await sendQuantity(next)) showAddedFor(productId)
     } else if (isAtStock(quantity.value, props.item.stock)) {
       stockLow.show()
     }

@@ -90,7 +90,7 @@ export function useShopListing(): ShopListing {
   // The last list loaded is kept, and shown when the page is opened offline.
   const saved = useSavedScreenData({
     kind: 'shop',
-    read: (data) => ({
+    read: (data): { products: readonly Product[]; categories: Category[] } => ({
       products: readProducts(required(data, 'products')),
       categories: readCategories(record(data).categories),
     }),

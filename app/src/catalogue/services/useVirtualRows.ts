@@ -82,16 +82,21 @@ export function useVirtualRows(
     }),
   )
 
-  /** Where the viewport is, relative to the list's top; nothing while the page has no layout. */
+  /**
+   * Where the viewport is, relative to the list's top (nothing while the page has no layout), and
+   * the rows' height. Read in an animation frame, where the layout is done once for the frame, not
+   * in between changes to the page.
+   */
   function readView(): void {
     frame = 0
+    // First the rows as drawn now, before a new view asks for others.
+    measure()
     const element = list.value
     if (!scroller || !element || scroller.clientHeight === 0) return
     const top = scroller.getBoundingClientRect().top - element.getBoundingClientRect().top
     const next = { top, height: scroller.clientHeight }
     const last = view.value
     if (!last || Math.abs(last.top - next.top) >= 1 || last.height !== next.height) view.value = next
-    measure()
   }
 
   const scheduleRead = (): void => {
@@ -125,9 +130,9 @@ export function useVirtualRows(
     readView()
   })
 
-  watch(shown, measure, { flush: 'post' })
-  // A new list (a filter, a category, a reload) may move the list's top or change its length.
-  watch(count, scheduleRead)
+  // Other rows drawn may have another height; a new list (a filter, a category, a reload) may also
+  // move the list's top.
+  watch(shown, scheduleRead, { flush: 'post' })
 
   onBeforeUnmount(() => {
     unmounted = true
