@@ -9,6 +9,7 @@ import { inlineLaunchLogo } from './build/inlineLaunchLogo.ts'
 import { progressiveWebApp } from './build/progressiveWebApp.ts'
 import { launchChunks } from './build/launchChunks.ts'
 import { launchRequest } from './build/launchRequest.ts'
+import { preloadTypeface } from './build/preloadTypeface.ts'
 
 const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
 
@@ -65,6 +66,7 @@ export default defineConfig(({ mode }) => ({
     preloadEntryScreens([...ENTRY_SCREENS, '@capacitor/preferences/dist/esm/web.js']),
     preloadRouteScreens(TAB_SCREENS),
     launchRequest(),
+    preloadTypeface(/inter-latin-wght-normal-[\w-]+\.woff2$/),
     deferEntryStylesheets(),
     inlineLaunchLogo(fileURLToPath(new URL('./public', import.meta.url))),
     vue(),
