@@ -57,13 +57,23 @@ export function launchChunks({ entry, entryScreens, tabScreens }: LaunchScreens)
   const get = (ctx: ChunkingContext) => (sets ??= partition(ctx))
 
   return [
-    { name: (id: string, ctx: ChunkingContext) => (get(ctx).first.has(id) ? 'first' : null), priority: 40 },
     {
+      debugName: 'first',
+      name: (id: string, ctx: ChunkingContext) => (get(ctx).first.has(id) ? 'first' : null),
+      priority: 40,
+    },
+    {
+      debugName: 'entry-screens',
       name: (id: string, ctx: ChunkingContext) => (get(ctx).entryChunk.has(id) ? 'entry-screens' : null),
       priority: 30,
     },
-    { name: (id: string, ctx: ChunkingContext) => (get(ctx).tabs.has(id) ? 'tabs' : null), priority: 20 },
     {
+      debugName: 'tabs',
+      name: (id: string, ctx: ChunkingContext) => (get(ctx).tabs.has(id) ? 'tabs' : null),
+      priority: 20,
+    },
+    {
+      debugName: 'tab-screen',
       name: (id: string, ctx: ChunkingContext) => {
         for (const [name, own] of get(ctx).byScreen) if (own.has(id)) return name
         return null
