@@ -1,10 +1,6 @@
 import type { Plugin } from 'vite'
-
-/** The customer API's address as the app's settings derive it from the build environment. */
-export function apiUrlOf(env: Record<string, string | undefined>): string {
-  const base = env.VITE_API_BASE_URL ?? 'http://localhost:8000'
-  return env.VITE_API_URL ?? `${base}/api/v1/customer`
-}
+import { apiAddresses } from '../src/core/apiAddress.ts'
+import { ACCEPT_JSON, launchHeaders } from '../src/core/http/launchHeaders.ts'
 
 /**
  * The page's own script, run before any of the app's code has arrived: it sends start-up's one
@@ -26,7 +22,7 @@ export function launchScript(apiUrl: string): string {
     branch = null;
   }
   const url = ${JSON.stringify(`${apiUrl}/config/fetch`)} + (branch === null ? '' : '?branch=' + encodeURIComponent(String(branch)));
-  const headers = { Accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest', 'App-Key': ${JSON.stringify(apiUrl)} };
+  const headers = ${JSON.stringify({ ...ACCEPT_JSON, ...launchHeaders(apiUrl) })};
   const answer = fetch(url, { method: 'GET', headers });
   answer.catch(() => undefined);
   window.velmoraLaunchRequest = { url, headers, answer };
@@ -39,7 +35,7 @@ export function launchRequest(): Plugin {
     name: 'launch-request',
     apply: 'build',
     configResolved(config) {
-      apiUrl = apiUrlOf(config.env)
+      apiUrl = apiAddresses(config.env).api
     },
     transformIndexHtml: {
       order: 'post',

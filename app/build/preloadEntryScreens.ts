@@ -34,8 +34,7 @@ export function staticClosure(
 
 /** Whether a chunk holds the module whose id ends with `module` (its facade or one grouped into it). */
 export const holdsModule = (chunk: Bundle[string], module: string): boolean =>
-  chunk.type === 'chunk' &&
-  (chunk.facadeModuleId?.endsWith(module) === true || chunk.moduleIds.some((id) => id.endsWith(module)))
+  chunk.type === 'chunk' && chunk.moduleIds.some((id) => id.endsWith(module))
 
 /**
  * Every start opens one of the entry screens (splash, then get-started on a first visit), which are

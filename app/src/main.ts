@@ -6,6 +6,7 @@ import { createAppRouter } from './core/router'
 import { routes } from './routes'
 import { createAppStore } from './core/store'
 import { http } from './core/http/HttpClient'
+import { launchHeaders } from './core/http/launchHeaders'
 import { settings } from './core/settings'
 import { entryStylesheetsApplied } from './core/config/entryStylesheets'
 import './core/theme/theme'
@@ -22,8 +23,7 @@ function launch(): void {
   wireSessionHooks()
   const pinia = createPinia()
 
-  http.setHeader('X-Requested-With', 'XMLHttpRequest')
-  http.setHeader('App-Key', settings.API_URL)
+  for (const [name, value] of Object.entries(launchHeaders(settings.API_URL))) http.setHeader(name, value)
 
   // The location restore and the one configuration request of start-up do not wait for the first
   // screen's code and the mount: every screen's data request waits for the configuration's answer.

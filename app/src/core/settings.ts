@@ -1,3 +1,5 @@
+import { apiAddresses } from './apiAddress'
+
 /**
  * Build-time settings. Every value comes from a VITE_* variable fixed when the app is built;
  * `app/.env.development` points them at the local stand-ins, a release build supplies the real ones.
@@ -47,11 +49,14 @@ const minutes = (value: string | undefined, fallback: number): number => {
   return value !== undefined && value !== '' && Number.isFinite(parsed) && parsed >= 0 ? parsed : fallback
 }
 
-const apiBase = or(import.meta.env.VITE_API_BASE_URL, 'http://localhost:8000')
+const api = apiAddresses({
+  VITE_API_BASE_URL: import.meta.env.VITE_API_BASE_URL,
+  VITE_API_URL: import.meta.env.VITE_API_URL,
+})
 
 export const settings: Readonly<BuildSettings> = Object.freeze({
-  API_BASE_URL: apiBase,
-  API_URL: or(import.meta.env.VITE_API_URL, `${apiBase}/api/v1/customer`),
+  API_BASE_URL: api.base,
+  API_URL: api.api,
   API_KEY: or(import.meta.env.VITE_API_KEY),
   VERSION: or(import.meta.env.VITE_VERSION, 'v1.0.23'),
   APP_URL: or(import.meta.env.VITE_APP_URL, 'http://localhost:8100'),

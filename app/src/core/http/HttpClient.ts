@@ -1,5 +1,6 @@
 import { takeLaunchRequest } from '@/platform/launchRequest'
 import type { JsonRecord } from '../types'
+import { ACCEPT_JSON } from './launchHeaders'
 import { isRecord } from '../types'
 
 /** The body of a failed back-end request, as far as the app reads it. */
@@ -81,7 +82,7 @@ export class HttpClient {
   }
 
   private async send<T>(method: 'GET' | 'POST', url: string, body: RequestBody): Promise<T> {
-    const headers: Record<string, string> = { Accept: 'application/json' }
+    const headers: Record<string, string> = { ...ACCEPT_JSON }
     for (const [name, value] of this.defaults) headers[name] = value
     let payload: BodyInit | undefined
     if (body instanceof FormData) {
