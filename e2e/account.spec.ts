@@ -136,12 +136,12 @@ test.describe('account settings', () => {
     page,
   }) => {
     await openMenuEntry(page, 'Password Settings')
-    await expect(screen(page).locator('ion-title')).toHaveText('Confirm Password')
+    await expect(screen(page).locator('.top-navigation__title')).toHaveText('Confirm Password')
     await confirmPassword(page, 'not-my-password')
     await expect(screen(page).getByText('The password is incorrect.')).toBeVisible()
     await confirmPassword(page)
 
-    await expect(screen(page).locator('ion-title')).toHaveText('Password Settings')
+    await expect(screen(page).locator('.top-navigation__title')).toHaveText('Password Settings')
     const oldField = screen(page).getByLabel('Old Password')
     const newField = screen(page).getByLabel('New Password')
     const confirmField = screen(page).getByLabel('Confirm Password')

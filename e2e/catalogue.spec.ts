@@ -444,7 +444,7 @@ test.describe('wishlist', () => {
 
     await page.goto('/wishlist')
     const wishlist = screen(page)
-    await expect(wishlist.locator('ion-title', { hasText: 'Wishlist' })).toBeVisible()
+    await expect(wishlist.locator('.top-navigation__title', { hasText: 'Wishlist' })).toBeVisible()
     await expect(card(page, SLIM_PURIFIED.name)).toBeVisible()
     await expect(card(page, ROUND_PURIFIED.name)).toBeVisible()
     await expect(card(page, BOTTLED_500.name)).toBeVisible()
@@ -492,7 +492,7 @@ test.describe('search', () => {
 
     await expect(page).toHaveURL(/\/results\/alkaline%20500$/)
     const results = screen(page)
-    await expect(results.locator('ion-title', { hasText: 'Results' })).toBeVisible()
+    await expect(results.locator('.top-navigation__title', { hasText: 'Results' })).toBeVisible()
     await expect(card(page, ALKALINE_500.name)).toBeVisible()
     await expect(results.locator('.product-card')).toHaveCount(1)
     expect(bodiesTo(backendRequests, endpoint('/products/search'))).toEqual([{ query: 'alkaline 500' }])

@@ -97,7 +97,7 @@ export async function chooseDeliveryMethod(
   await block.getByRole('button', { name: 'Change', exact: true }).click()
   await expect(page).toHaveURL(/\/checkout\/delivery-method/)
   const methods = screen(page)
-  await expect(methods.locator('ion-title', { hasText: 'Delivery Method' })).toBeVisible()
+  await expect(methods.locator('.top-navigation__title', { hasText: 'Delivery Method' })).toBeVisible()
   await methods.getByRole('radio', { name: new RegExp(`^${method}`) }).check()
   await expectAccessible(page, 'delivery method')
   if (shot) await screenshot(page, shot)

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { IonicVue } from '@ionic/vue'
 import RefresherContent from '@/core/shell/RefresherContent.vue'
@@ -17,10 +18,36 @@ function pullToRefresh(wrapper: ReturnType<typeof mount>) {
   return complete
 }
 
+// jsdom's animation frames are faked only when asked for.
+const FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = {
+  toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+}
+
+/** Mounted, with fake timers, once the control has been created after the first frame. */
+async function mountArmed() {
+  vi.useFakeTimers(FAKE_TIMERS)
+  const wrapper = mount(RefresherContent, { global: { plugins: [IonicVue] } })
+  vi.advanceTimersToNextFrame()
+  vi.runOnlyPendingTimers()
+  await nextTick()
+  return wrapper
+}
+
 describe('refresher-content', () => {
-  it('asks for the data 1000 ms after a refresh starts and closes at once, not before', () => {
-    vi.useFakeTimers()
-    const wrapper = mount(RefresherContent, { global: { plugins: [IonicVue] } })
+  it('creates the control only after the first frame, and leaves nothing pending when closed before', async () => {
+    vi.useFakeTimers(FAKE_TIMERS)
+    const early = mount(RefresherContent, { global: { plugins: [IonicVue] } })
+    expect(early.find('ion-refresher').exists()).toBe(false)
+    early.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+
+    const wrapper = await mountArmed()
+    expect(wrapper.find('ion-refresher').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('asks for the data 1000 ms after a refresh starts and closes at once, not before', async () => {
+    const wrapper = await mountArmed()
     const complete = pullToRefresh(wrapper)
 
     vi.advanceTimersByTime(999)
@@ -33,17 +60,16 @@ describe('refresher-content', () => {
     wrapper.unmount()
   })
 
-  it('is set to move at half the pull, start past 100 px and by itself at 200 px', () => {
-    const wrapper = mount(RefresherContent, { global: { plugins: [IonicVue] } })
+  it('is set to move at half the pull, start past 100 px and by itself at 200 px', async () => {
+    const wrapper = await mountArmed()
     const refresher = wrapper.get('ion-refresher').element as HTMLIonRefresherElement
     expect([refresher.pullFactor, refresher.pullMin, refresher.pullMax]).toEqual([0.5, 100, 200])
     expect(refresher.getAttribute('slot')).toBe('fixed')
     wrapper.unmount()
   })
 
-  it('sends nothing when the screen is left before the delay is over', () => {
-    vi.useFakeTimers()
-    const wrapper = mount(RefresherContent, { global: { plugins: [IonicVue] } })
+  it('sends nothing when the screen is left before the delay is over', async () => {
+    const wrapper = await mountArmed()
     const complete = pullToRefresh(wrapper)
     const emitted = wrapper.emitted()
     wrapper.unmount()
@@ -55,17 +81,19 @@ describe('refresher-content', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('an app without its configuration (%s) also asks for it again: %i request', (missing, requests) => {
-    vi.useFakeTimers()
-    createAppStore()
-    setConfigurationMissing(missing)
-    const { sent } = fakeFetch([[/config\/fetch/, () => 'no-answer']])
-    const wrapper = mount(RefresherContent, { global: { plugins: [IonicVue] } })
-    pullToRefresh(wrapper)
-    vi.advanceTimersByTime(1000)
-    expect(sent.filter((request) => request.url.includes('/config/fetch'))).toHaveLength(requests)
-    expect(wrapper.emitted('fetchData')).toHaveLength(1)
-    wrapper.unmount()
-    setConfigurationMissing(false)
-  })
+  ])(
+    'an app without its configuration (%s) also asks for it again: %i request',
+    async (missing, requests) => {
+      createAppStore()
+      setConfigurationMissing(missing)
+      const { sent } = fakeFetch([[/config\/fetch/, () => 'no-answer']])
+      const wrapper = await mountArmed()
+      pullToRefresh(wrapper)
+      vi.advanceTimersByTime(1000)
+      expect(sent.filter((request) => request.url.includes('/config/fetch'))).toHaveLength(requests)
+      expect(wrapper.emitted('fetchData')).toHaveLength(1)
+      wrapper.unmount()
+      setConfigurationMissing(false)
+    },
+  )
 })

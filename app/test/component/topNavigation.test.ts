@@ -78,7 +78,7 @@ describe('top-navigation as a title bar', () => {
       backButtonHref: '/home',
       searchButton: true,
     })
-    expect(wrapper.get('ion-title').text()).toBe('Wishlist')
+    expect(wrapper.get('.top-navigation__title').text()).toBe('Wishlist')
     expect(wrapper.find('input').exists()).toBe(false)
 
     await router.push('/results/x')
@@ -94,7 +94,7 @@ describe('top-navigation as a title bar', () => {
 
   it('leaves out the back and search controls unless asked for', () => {
     const wrapper = mountBar({ name: 'About' })
-    expect(wrapper.get('ion-title').text()).toBe('About')
+    expect(wrapper.get('.top-navigation__title').text()).toBe('About')
     expect(wrapper.find('.top-navigation__back').exists()).toBe(false)
     expect(wrapper.find('.top-navigation__open-search').exists()).toBe(false)
     wrapper.unmount()
