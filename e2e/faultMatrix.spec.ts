@@ -469,7 +469,10 @@ async function runCell(world: World, fault: (fault: Record<string, unknown>) => 
   await expectDue(world, cell, arranged)
   if (cell.due !== 'done') await trigger.noFalseSuccess?.(world, arranged)
   // Not blank: the screen's bars (order success has only a footer) and its content.
-  await check(screen(page).locator('ion-header, ion-footer').first(), 'the screen’s bars').toBeVisible()
+  await check(
+    screen(page).locator('header, footer, ion-header, ion-footer').first(),
+    'the screen’s bars',
+  ).toBeVisible()
   await check(screen(page).locator('ion-content').first(), 'the screen’s content').toBeVisible()
   await expectDeviceKept(page, cell, arranged)
   check(pageErrors, 'no page error').toEqual([])

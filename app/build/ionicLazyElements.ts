@@ -14,16 +14,7 @@ import type { Plugin } from 'vite'
  *   defined its camel-case inputs (`labelPlacement`, `compareWith`) as lower-case attributes,
  *   which the element never reads.
  */
-export const EAGER = [
-  'ion-app',
-  'ion-router-outlet',
-  'ion-header',
-  'ion-toolbar',
-  'ion-buttons',
-  'ion-button',
-  'ion-content',
-  'ion-footer',
-]
+export const EAGER = ['ion-app', 'ion-router-outlet', 'ion-content']
 
 // Calls made while the index module runs (each wrapper asks for its element when it is created)
 // are ignored; any later call loads the element once. A failed load is tried again on the next call.

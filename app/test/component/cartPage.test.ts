@@ -263,7 +263,7 @@ describe('cart-page when the cart cannot be loaded', () => {
       expect(store.state.cart.items).toEqual([])
 
       cartReply = () => ({ body: cartAnswer() })
-      await failureText(wrapper).get('ion-button').trigger('click')
+      await failureText(wrapper).get('button').trigger('click')
       await flushPromises()
       await settle()
       expect(endpointsSent()).toEqual(['guestCart', 'products', 'guestCart', 'products'])

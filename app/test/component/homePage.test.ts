@@ -120,6 +120,34 @@ describe('HomePage', () => {
     expect(overlays.modals).toEqual([])
   })
 
+  it('draws many best sellers a few cards per task, in order, until all are there', async () => {
+    const products = Array.from({ length: 10 }, (_, index) => ({
+      id: index + 1,
+      name: `Water ${index + 1}`,
+      price_per_case: 100 + index,
+      stock: 5,
+    }))
+    let answer: (reply: { body: unknown }) => void = () => {}
+    const backend = fakeFetch([
+      [/\/home$/, () => new Promise((resolve) => (answer = resolve))],
+      [/\/guestCart$/, () => ({ body: { cart: {}, cartItems: [], subscriptions: [] } })],
+      [/\/session\/store$/, () => ({ body: {} })],
+    ])
+    const wrapper = mount(HomePage, { global: { plugins: [IonicVue, router] } })
+    await vi.waitFor(() => expect(backend.sent.some((request) => request.url === HOME_URL)).toBe(true))
+    answer({ body: { categories: HOME_ANSWER.categories, products } })
+    const drawn: number[] = []
+    for (let task = 0; task < 12; task++) {
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      const count = wrapper.findAll('.product-card').length
+      if (count > 0 && count !== drawn.at(-1)) drawn.push(count)
+    }
+    expect(drawn).toEqual([2, 6, 10])
+    expect(wrapper.findAll('.product-card__name').map((name) => name.text())).toEqual(
+      products.map((product) => product.name),
+    )
+  })
+
   it('without categories or best sellers keeps the headings and says so', async () => {
     const { wrapper } = await showHome(() => ({ body: { categories: [], products: [] } }))
     expect(wrapper.findAll('.home-page__title').map((title) => title.text())).toEqual([
@@ -179,7 +207,7 @@ describe('HomePage', () => {
     // Nothing else is loaded on the strength of a failed answer.
     expect(urls(sent)).not.toContain('http://api.test/guestCart')
 
-    await wrapper.get('.load-failure ion-button').trigger('click')
+    await wrapper.get('.load-failure button').trigger('click')
     await flushPromises()
     await settle()
     expect(urls(sent).filter((url) => url === HOME_URL)).toHaveLength(2)

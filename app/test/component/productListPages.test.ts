@@ -178,7 +178,7 @@ describe.each(SCREENS)('$screen', ({ component, path, endpoint, body, answer, fi
       expect(wrapper.find('.empty-state').exists()).toBe(false)
 
       reply = { body: answer(PRODUCTS) }
-      await wrapper.get('.load-failure ion-button').trigger('click')
+      await wrapper.get('.load-failure button').trigger('click')
       await flushPromises()
       expect(sent).toHaveLength(2)
       expect(wrapper.find('.load-failure').exists()).toBe(false)

@@ -107,6 +107,8 @@ async function openShop(path: string): Promise<VueWrapper> {
   await router.push(path)
   const wrapper = mount(ShopPage, { attachTo: document.body, global: { plugins: [IonicVue, router] } })
   await flushPromises()
+  // A listing's first drawing comes a few cards per task.
+  await settle()
   return wrapper
 }
 
@@ -190,8 +192,9 @@ describe('ShopPage when the list cannot be loaded', () => {
       expect(wrapper.find('.product-grid').exists()).toBe(false)
       expect(store.state.products.items).toEqual([])
 
-      await wrapper.get('.load-failure ion-button').trigger('click')
+      await wrapper.get('.load-failure button').trigger('click')
       await flushPromises()
+      await settle()
       expect(sent).toHaveLength(2)
       expect(wrapper.find('.load-failure').exists()).toBe(false)
       expect(listed(wrapper)).toEqual([1, 2, 3, 4])

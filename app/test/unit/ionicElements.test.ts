@@ -69,17 +69,20 @@ describe("Ionic Vue's index", () => {
     expect(defined).toEqual(['ion-modal.js'])
   })
 
-  it("keeps the shell's elements in the first bundle and defers ionicons' ion-icon", () => {
+  it("keeps the shell's elements in the first bundle and defers the bars' and ionicons' elements", () => {
     const source = [
+      "import { defineCustomElement as defineCustomElement$2 } from '@ionic/core/components/ion-content.js';",
       "import { defineCustomElement as defineCustomElement$3 } from '@ionic/core/components/ion-button.js';",
       "import { defineCustomElement as defineCustomElement$4 } from 'ionicons/components/ion-icon.js';",
     ].join('\n')
     const { code } = indexPlugin.transform.call(resolver, source, IONIC_VUE_ID) as { code: string }
     expect(code).toContain(
-      "import { defineCustomElement as defineCustomElement$3 } from '@ionic/core/components/ion-button.js';",
+      "import { defineCustomElement as defineCustomElement$2 } from '@ionic/core/components/ion-content.js';",
     )
-    expect(code).toContain("import('ionicons/components/ion-icon.js')")
-    expect(code).not.toContain("from 'ionicons/components/ion-icon.js'")
+    for (const path of ['@ionic/core/components/ion-button.js', 'ionicons/components/ion-icon.js']) {
+      expect(code).toContain(`import('${path}')`)
+      expect(code).not.toContain(`from '${path}'`)
+    }
   })
 
   it('leaves other modules untouched', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
-import { drawnAfterChange } from '@/account/services/slicedDrawing'
-import { useSlicedDrawing } from '@/account/services/useSlicedDrawing'
+import { drawnAfterChange } from '@/core/shell/slicedDrawing'
+import { useSlicedDrawing } from '@/core/shell/useSlicedDrawing'
 
 const keys = (count: number, from = 1): number[] => Array.from({ length: count }, (_, i) => from + i)
 

@@ -3,7 +3,7 @@ import { loadOnEntry, onEachEntry } from '@/core/router/screenEntry'
 import { chatMessages, messageKey, type ChatMessage } from './chatMessages'
 import { listenToRider } from './riderChatChannel'
 import { useChatService } from './useChatService'
-import { useSlicedDrawing } from './useSlicedDrawing'
+import { useSlicedDrawing } from '@/core/shell/useSlicedDrawing'
 
 export const WHERE_ARE_YOU = 'Where are you now?'
 

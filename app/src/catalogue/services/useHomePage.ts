@@ -1,5 +1,6 @@
 import { computed, type ComputedRef } from 'vue'
-import type { Category } from '@/core/api/records/product'
+import type { Category, Product } from '@/core/api/records/product'
+import { useSlicedDrawing } from '@/core/shell/useSlicedDrawing'
 import { loadOnEntry, onEachEntry } from '@/core/router/screenEntry'
 import { useAppStore } from '@/core/store'
 import { configurationMissing } from '@/core/config/configurationState'
@@ -19,6 +20,8 @@ export interface HomePage extends Pick<
   /** Whether the banners' content may still arrive (no configuration yet): their space is kept. */
   bannersPending: ComputedRef<boolean>
   homeAnswered: HomeService['answered']
+  /** The best sellers drawn so far: a few cards per task, until all of them are there. */
+  drawnProducts: ComputedRef<Product[]>
   categoryImage(category: Category): string
 }
 
@@ -55,6 +58,13 @@ export function useHomePage(): HomePage {
     return loaded
   }
 
+  // A few cards per task: the screen above them is painted first, and no task of its start is long.
+  const drawnProducts = useSlicedDrawing(
+    () => home.products.value,
+    (product) => String(product.id),
+    { firstSlice: 2, slice: 4 },
+  ).shown
+
   const store = useAppStore()
   const bannersPending = computed(
     () => Object.keys(store.state.api.routes).length === 0 && !configurationMissing.value,
@@ -87,6 +97,7 @@ export function useHomePage(): HomePage {
     fetchHome,
     setLoading: home.setLoading,
     homeAnswered: home.answered,
+    drawnProducts,
     banners,
     bannersPending,
     categoryImage: (category) => category.formatted_file_path ?? CATEGORY_PLACEHOLDER,
