@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite'
 import { apiAddresses } from '../src/core/apiAddress.ts'
 import { ACCEPT_JSON, launchHeaders } from '../src/core/http/launchHeaders.ts'
+import { LAUNCH_PICTURES, firstPicturePath } from '../src/core/content/launchPictures.ts'
 
 /**
  * The page's own script, run before any of the app's code has arrived: it sends start-up's one
@@ -8,8 +9,12 @@ import { ACCEPT_JSON, launchHeaders } from '../src/core/http/launchHeaders.ts'
  * client would send) and leaves it for the client, which takes it when its own request is the same.
  * On a phone the stored location lives in the phone's storage, out of reach here: the app asks
  * itself.
+ *
+ * On a screen that opens on a content picture (get-started's first slide, home's first banner) the
+ * answer's pages also name that picture, which the script then has fetched at once: it no longer
+ * waits for the app's code, the screen and its first drawing.
  */
-export function launchScript(apiUrl: string): string {
+export function launchScript(apiUrl: string, imageBase: string): string {
   return `(() => {
   const bridge = window.Capacitor;
   if (bridge && typeof bridge.isNativePlatform === 'function' && bridge.isNativePlatform()) return;
@@ -26,20 +31,44 @@ export function launchScript(apiUrl: string): string {
   const answer = fetch(url, { method: 'GET', headers });
   answer.catch(() => undefined);
   window.velmoraLaunchRequest = { url, headers, answer };
+  const picture = ${JSON.stringify(LAUNCH_PICTURES)}[location.pathname];
+  if (!picture) return;
+  const firstPicturePath = ${firstPicturePath.toString()};
+  answer
+    .then((response) => (response.ok ? response.clone().json() : null))
+    .then((body) => {
+      const path = body !== null && typeof body === 'object' ? firstPicturePath(body.cms, picture.page, picture.list) : null;
+      if (path === null) return;
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.setAttribute('as', 'image');
+      link.setAttribute('fetchpriority', 'high');
+      link.href = ${JSON.stringify(imageBase)} + path;
+      document.head.append(link);
+    })
+    .catch(() => undefined);
 })();`
 }
 
+/** Where content pictures are served from: the app's own setting, from the same build value. */
+const contentImageBase = (env: Record<string, string | undefined>): string =>
+  typeof env.VITE_CONTENT_IMAGE_BASE_URL === 'string' ? env.VITE_CONTENT_IMAGE_BASE_URL : ''
+
 export function launchRequest(): Plugin {
   let apiUrl = ''
+  let imageBase = ''
   return {
     name: 'launch-request',
     apply: 'build',
     configResolved(config) {
       apiUrl = apiAddresses(config.env).api
+      imageBase = contentImageBase(config.env)
     },
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'script', children: launchScript(apiUrl), injectTo: 'head' as const }],
+      handler: () => [
+        { tag: 'script', children: launchScript(apiUrl, imageBase), injectTo: 'head' as const },
+      ],
     },
   }
 }

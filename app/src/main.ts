@@ -9,6 +9,7 @@ import { http } from './core/http/HttpClient'
 import { launchHeaders } from './core/http/launchHeaders'
 import { settings } from './core/settings'
 import { entryStylesheetsApplied } from './core/config/entryStylesheets'
+import { settledWithin } from './core/config/afterStartUp'
 import './core/theme/theme'
 import { wireSessionHooks } from './identity/services/wireSessionHooks'
 import { useConfiguration } from './core/config/useConfiguration'
@@ -16,6 +17,8 @@ import { useConfiguration } from './core/config/useConfiguration'
 // The launch runs in a task of its own, after the one that ran the modules' code: two shorter
 // tasks instead of one long one keep the page responsive while the app starts.
 setTimeout(launch, 0)
+
+const CONFIGURATION_WAIT_MS = 300
 
 function launch(): void {
   const router = createAppRouter(routes)
@@ -32,5 +35,9 @@ function launch(): void {
   // The realtime client is created when the chat first asks for it: nothing listens before.
   const app = createApp(App, { startedUp }).use(IonicVue, { mode: 'ios' }).use(router).use(pinia)
 
-  void Promise.all([router.isReady(), entryStylesheetsApplied()]).then(() => app.mount('#app'))
+  // The first screen waits a moment for the configuration when it is not there yet: its endpoints,
+  // content pictures and branch are then part of its first drawing instead of a second one just
+  // after. A slow configuration does not hold the screen longer than that moment.
+  const configured = settledWithin(startedUp, CONFIGURATION_WAIT_MS)
+  void Promise.all([router.isReady(), entryStylesheetsApplied(), configured]).then(() => app.mount('#app'))
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { shownPicturesLoaded } from '@/core/config/afterStartUp'
+import { settledWithin, shownPicturesLoaded } from '@/core/config/afterStartUp'
 
 const picture = (loading: 'eager' | 'lazy') => {
   const image = document.createElement('img')
@@ -40,6 +40,29 @@ describe('pictures shown at start-up', () => {
     expect(done).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     await loaded
+    expect(done).toBe(true)
+  })
+})
+
+describe('the first drawing’s wait for the configuration', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each<[string, (settle: { resolve: () => void; reject: () => void }) => void, number]>([
+    ['an answer after 120 ms ends it then', ({ resolve }) => setTimeout(resolve, 120), 120],
+    ['a failure after 80 ms ends it then', ({ reject }) => setTimeout(reject, 80), 80],
+    ['no answer ends it at the cap', () => undefined, 300],
+    ['an answer after the cap ends it at the cap', ({ resolve }) => setTimeout(resolve, 5000), 300],
+  ])('%s', async (_case, settle, endsAt) => {
+    vi.useFakeTimers()
+    const startedUp = new Promise<void>((resolve, reject) => settle({ resolve, reject }))
+    startedUp.catch(() => undefined)
+    let done = false
+    void settledWithin(startedUp, 300).then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(endsAt - 1)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
     expect(done).toBe(true)
   })
 })

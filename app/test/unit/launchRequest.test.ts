@@ -2,13 +2,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { HttpClient, HttpError, REQUEST_TIMEOUT_MS } from '@/core/http/HttpClient'
 import { launchScript } from '../../build/launchRequest'
-import { fakeFetch } from '../support/fakeBackend'
+import { homeBanners } from '@/catalogue/services/homeBanners'
+import { fakeFetch, settle } from '../support/fakeBackend'
 
 const API = 'http://api.test/api/v1/customer'
 const CONFIG = `${API}/config/fetch`
+const PICTURES = 'http://img.test/storage/'
 
 /** Runs the page's own script, as the browser does before the app's code arrives. */
-const runPageScript = () => new Function(launchScript(API))()
+const runPageScript = () => new Function(launchScript(API, PICTURES))()
 
 /** The client as the launch sets it up before start-up's configuration request. */
 function launchedClient(): HttpClient {
@@ -19,6 +21,8 @@ function launchedClient(): HttpClient {
 }
 
 afterEach(() => {
+  document.head.innerHTML = ''
+  window.history.replaceState(null, '', '/')
   localStorage.clear()
   delete window.velmoraLaunchRequest
   Reflect.deleteProperty(window, 'Capacitor')
@@ -98,5 +102,59 @@ describe('the configuration request the page sends itself', () => {
     expect(failure).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
     expect(failure).toBeInstanceOf(HttpError)
+  })
+})
+
+describe('the first picture of the screen the page opens on', () => {
+  const pages = [
+    {
+      slug: 'get_started',
+      content: {
+        carousel_images: [{ image: 'cms/slide-1.webp', url: '/home' }, { image: 'cms/slide-2.webp' }],
+      },
+    },
+    {
+      slug: 'customer',
+      content: { section1_banner: ['not an entry', { id: 4, image: 'cms/banner-1.webp', link: '/shop' }] },
+    },
+  ]
+  const preloaded = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map(
+      (link) => link.href,
+    )
+
+  async function openPage(path: string, answer: () => { status?: number; body?: unknown }) {
+    window.history.replaceState(null, '', path)
+    fakeFetch([[/config\/fetch/, answer]])
+    runPageScript()
+    const body = await launchedClient().get(CONFIG)
+    await settle()
+    return body
+  }
+
+  it('is fetched at once, at the address the screen then shows, and the client still reads the whole answer', async () => {
+    const body = await openPage('/home', () => ({ body: { routes: {}, cms: pages } }))
+    expect(body).toEqual({ routes: {}, cms: pages })
+    const banners = homeBanners(pages[1]!.content.section1_banner, (path) => `${PICTURES}${String(path)}`)
+    expect(preloaded()).toEqual([banners[0]!.image])
+
+    document.head.innerHTML = ''
+    await openPage('/get-started', () => ({ body: { routes: {}, cms: pages } }))
+    expect(preloaded()).toEqual([`${PICTURES}cms/slide-1.webp`])
+  })
+
+  it.each([
+    ['a screen without such a picture', '/shop', { routes: {}, cms: pages }, 200],
+    ['no content pages', '/home', { routes: {} }, 200],
+    [
+      'a first banner without a picture',
+      '/home',
+      { routes: {}, cms: [{ slug: 'customer', content: { section1_banner: [{ image: '' }] } }] },
+      200,
+    ],
+    ['a refused request', '/home', { message: 'no' }, 500],
+  ])('is not fetched for %s', async (_case, path, body, status) => {
+    await openPage(path, () => ({ status, body })).catch(() => undefined)
+    expect(preloaded()).toEqual([])
   })
 })

@@ -35,6 +35,8 @@ export function useHomePage(): HomePage {
   const home = useHomeService()
   const cms = useContentService()
   cms.contentSlug.value = 'customer'
+  // Pages already there are part of the screen's first drawing.
+  cms.getCms('customer')
 
   const banners = computed(() =>
     homeBanners(cms.getCmsContent('section1_banner'), (path) => cms.renderCmsImage(path)),

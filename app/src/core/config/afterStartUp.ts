@@ -21,3 +21,18 @@ export function shownPicturesLoaded(capMs = 3000): Promise<void> {
   )
   return Promise.race([loaded, new Promise((resolve) => setTimeout(resolve, capMs))]).then(() => undefined)
 }
+
+/**
+ * Resolves once `startedUp` has settled, failed or not, and after `capMs` at the latest: what the
+ * first screen waits for before it is drawn, so that a configuration that comes soon is part of its
+ * first drawing while a slow one never holds the screen back for longer than `capMs`.
+ */
+export function settledWithin(startedUp: Promise<unknown>, capMs: number): Promise<void> {
+  return Promise.race([
+    startedUp.then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((resolve) => setTimeout(resolve, capMs)),
+  ])
+}
