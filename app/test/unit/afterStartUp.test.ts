@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { settledWithin, shownPicturesLoaded } from '@/core/config/afterStartUp'
+import { firstScreenShown, settledWithin, shownPicturesLoaded } from '@/core/config/afterStartUp'
 
 const picture = (loading: 'eager' | 'lazy') => {
   const image = document.createElement('img')
@@ -61,6 +61,38 @@ describe('the first drawing’s wait for the configuration', () => {
     let done = false
     void settledWithin(startedUp, 300).then(() => (done = true))
     await vi.advanceTimersByTimeAsync(endsAt - 1)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toBe(true)
+  })
+})
+
+describe('the first screen on show', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  it('is known when a screen deep in the page says it was entered, though the event does not bubble', async () => {
+    vi.useFakeTimers()
+    const screen = document.body
+      .appendChild(document.createElement('div'))
+      .appendChild(document.createElement('div'))
+    let done = false
+    void firstScreenShown(3000).then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(done).toBe(false)
+    screen.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(done).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('is assumed after the cap when no screen says so', async () => {
+    vi.useFakeTimers()
+    let done = false
+    void firstScreenShown(3000).then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(2999)
     expect(done).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(done).toBe(true)

@@ -5,6 +5,23 @@ export function whenIdle(task: () => void, timeoutMs = 2000): void {
 }
 
 /**
+ * Resolves once the first screen is on show, and after `capMs` at the latest. Ionic shows an
+ * entered screen only after its first frame, and tells with `ionViewDidEnter`.
+ */
+export function firstScreenShown(capMs = 3000): Promise<void> {
+  return new Promise((resolve) => {
+    const shown = (): void => {
+      clearTimeout(timer)
+      document.removeEventListener('ionViewDidEnter', shown, true)
+      resolve()
+    }
+    const timer = setTimeout(shown, capMs)
+    // The event does not bubble: it is heard on its way down to the screen.
+    document.addEventListener('ionViewDidEnter', shown, true)
+  })
+}
+
+/**
  * Resolves once every picture now in the page that loads at once (not a lazily loaded one) has
  * loaded or failed, and after `capMs` at the latest.
  */
