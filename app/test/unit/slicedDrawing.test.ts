@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import { drawnAfterChange } from '@/core/shell/slicedDrawing'
 import { useSlicedDrawing } from '@/core/shell/useSlicedDrawing'
+import { handScheduler } from '../support/handScheduler'
 
 const keys = (count: number, from = 1): number[] => Array.from({ length: count }, (_, i) => from + i)
 
@@ -26,11 +27,7 @@ describe('how many messages stay drawn when the chat changes', () => {
 /** A list drawn in slices whose tasks run only when the test says so. */
 function slicedList(initial: string[]) {
   const items = ref(initial)
-  const tasks: Array<() => void> = []
-  const schedule = (task: () => void) => {
-    tasks.push(task)
-    return () => void tasks.splice(tasks.indexOf(task), 1)
-  }
+  const { tasks, schedule, runNext } = handScheduler()
   const scope = effectScope()
   const drawing = scope.run(() =>
     useSlicedDrawing(
@@ -39,7 +36,6 @@ function slicedList(initial: string[]) {
       { firstSlice: 30, slice: 25, schedule },
     ),
   )!
-  const runNext = () => tasks.shift()?.()
   return { items, tasks, drawing, runNext, stop: () => scope.stop() }
 }
 

@@ -1,22 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import { useSlicedStart } from '@/core/shell/useSlicedStart'
+import { handScheduler } from '../support/handScheduler'
 
 /** A list's size with the limit drawn for it, and a scheduler the test runs by hand. */
 function slicedStart(initial: number) {
   const count = ref(initial)
-  const tasks: Array<() => void> = []
-  const schedule = (task: () => void) => {
-    tasks.push(task)
-    return () => void tasks.splice(tasks.indexOf(task), 1)
-  }
+  const { tasks, schedule, runNext } = handScheduler()
   const scope = effectScope()
   const { limit } = scope.run(() => useSlicedStart(() => count.value, { firstSlice: 2, slice: 4, schedule }))!
   /** The limits seen from now until no task is left. */
   const runAll = (): number[] => {
     const seen = [limit.value]
     while (tasks.length > 0) {
-      tasks.shift()!()
+      runNext()
       seen.push(limit.value)
     }
     return seen

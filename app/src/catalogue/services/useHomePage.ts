@@ -28,14 +28,15 @@ export interface HomePage extends Pick<
 /**
  * The home screen: its data loads on each entry once the endpoint is known and again whenever the
  * endpoint changes (the configuration arrived, or a new branch brought its own endpoints). Each
- * entry then checks the location; the first one also offers the referral prompt, records the
- * visit and opens the content page of the banners. Call from the screen's setup.
+ * entry then checks the location; the first one also offers the referral prompt and records the
+ * visit. The banners' content page is opened in setup and follows the stored pages from then on.
+ * Call from the screen's setup.
  */
 export function useHomePage(): HomePage {
   const home = useHomeService()
   const cms = useContentService()
   cms.contentSlug.value = 'customer'
-  // Pages already there are part of the screen's first drawing.
+  // Pages already there are part of the screen's first drawing; later ones follow by themselves.
   cms.getCms('customer')
 
   const banners = computed(() =>
@@ -88,7 +89,6 @@ export function useHomePage(): HomePage {
       useReferralPrompt().offerPrompt('home'),
     )
     void home.recordVisit()
-    cms.getCms('customer')
   })
 
   return {

@@ -36,17 +36,17 @@ export function shownPicturesLoaded(capMs = 3000): Promise<void> {
         }),
     ),
   )
-  return Promise.race([loaded, new Promise((resolve) => setTimeout(resolve, capMs))]).then(() => undefined)
+  return settledWithin(loaded, capMs)
 }
 
 /**
- * Resolves once `startedUp` has settled, failed or not, and after `capMs` at the latest: what the
- * first screen waits for before it is drawn, so that a configuration that comes soon is part of its
- * first drawing while a slow one never holds the screen back for longer than `capMs`.
+ * Resolves once `work` has settled, failed or not, and after `capMs` at the latest. The first screen
+ * waits so for start-up's configuration: one that comes soon is part of its first drawing, a slow
+ * one never holds the screen back for longer than `capMs`.
  */
-export function settledWithin(startedUp: Promise<unknown>, capMs: number): Promise<void> {
+export function settledWithin(work: Promise<unknown>, capMs: number): Promise<void> {
   return Promise.race([
-    startedUp.then(
+    work.then(
       () => undefined,
       () => undefined,
     ),

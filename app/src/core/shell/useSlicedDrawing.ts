@@ -17,7 +17,8 @@ export interface SlicedDrawing<T> {
   complete: ComputedRef<boolean>
 }
 
-const nextTask = (task: () => void): (() => void) => {
+/** Runs `task` in a task of its own, after the current one; returns a cancel. */
+export const nextTask = (task: () => void): (() => void) => {
   const timer = setTimeout(task, 0)
   return () => clearTimeout(timer)
 }

@@ -1,18 +1,5 @@
 import { computed, onScopeDispose, ref, watch, type ComputedRef } from 'vue'
-
-export interface SlicedStartOptions {
-  /** Items drawn in the first task: enough to fill the top of the screen. */
-  firstSlice: number
-  /** Items added by each later task. */
-  slice: number
-  /** Runs a slice in a task of its own; returns a cancel. */
-  schedule?: (task: () => void) => () => void
-}
-
-const nextTask = (task: () => void): (() => void) => {
-  const timer = setTimeout(task, 0)
-  return () => clearTimeout(timer)
-}
+import { nextTask, type SlicedDrawingOptions } from './useSlicedDrawing'
 
 /**
  * How many items of a list to draw, when a list that had none gets some: a first slice at once,
@@ -22,7 +9,7 @@ const nextTask = (task: () => void): (() => void) => {
  */
 export function useSlicedStart(
   count: () => number,
-  { firstSlice, slice, schedule = nextTask }: SlicedStartOptions,
+  { firstSlice, slice, schedule = nextTask }: SlicedDrawingOptions,
 ): { limit: ComputedRef<number> } {
   const limit = ref(Number.POSITIVE_INFINITY)
   let cancel: (() => void) | null = null
