@@ -66,7 +66,7 @@ export default defineConfig(({ mode }) => ({
     preloadEntryScreens([...ENTRY_SCREENS, '@capacitor/preferences/dist/esm/web.js']),
     preloadRouteScreens(TAB_SCREENS),
     launchRequest(),
-    preloadTypeface(/inter-latin-wght-normal-[\w-]+\.woff2$/),
+    preloadTypeface(/inter-core-[\w-]+\.woff2$/),
     deferEntryStylesheets(),
     inlineLaunchLogo(fileURLToPath(new URL('./public', import.meta.url))),
     vue(),
