@@ -3,14 +3,22 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { HttpClient, HttpError, REQUEST_TIMEOUT_MS } from '@/core/http/HttpClient'
 import { launchScript } from '../../build/launchRequest'
 import { homeBanners } from '@/catalogue/services/homeBanners'
-import { fakeFetch, settle } from '../support/fakeBackend'
+import { fakeFetch, freshStorage, settle, testRouter } from '../support/fakeBackend'
+import { http } from '@/core/http/HttpClient'
+import { settings } from '@/core/settings'
+import { createAppStore, type AppStore } from '@/core/store'
+import { useConfiguration } from '@/core/config/useConfiguration'
+import { useHomeService } from '@/catalogue/services/useHomeService'
+import { useProductService } from '@/catalogue/services/useProductService'
+import { launchHeaders } from '@/core/http/launchHeaders'
+import { wireSessionHooks } from '@/identity/services/wireSessionHooks'
 
 const API = 'http://api.test/api/v1/customer'
 const CONFIG = `${API}/config/fetch`
 const PICTURES = 'http://img.test/storage/'
 
 /** Runs the page's own script, as the browser does before the app's code arrives. */
-const runPageScript = () => new Function(launchScript(API, PICTURES))()
+const runPageScript = (api = API, appKey = '') => new Function(launchScript(api, PICTURES, appKey))()
 
 /** The client as the launch sets it up before start-up's configuration request. */
 function launchedClient(): HttpClient {
@@ -25,6 +33,8 @@ afterEach(() => {
   window.history.replaceState(null, '', '/')
   localStorage.clear()
   delete window.velmoraLaunchRequest
+  delete window.velmoraLaunchScreenRequest
+  delete window.velmoraLaunchClosed
   Reflect.deleteProperty(window, 'Capacitor')
   vi.useRealTimers()
 })
@@ -156,5 +166,86 @@ describe('the first picture of the screen the page opens on', () => {
   ])('is not fetched for %s', async (_case, path, body, status) => {
     await openPage(path, () => ({ status, body })).catch(() => undefined)
     expect(preloaded()).toEqual([])
+  })
+})
+
+describe('the first data request of home and the shop, sent by the page for a guest', () => {
+  const HOME = 'http://api.test/branch1/home'
+  const PRODUCTS = 'http://api.test/branch1/products'
+  const configuration = {
+    key: 'abc',
+    routes: { fetchHome: HOME, products: PRODUCTS },
+    others: {},
+    cms: [],
+  }
+  const LOCATION = { data: { city: 'Makati' }, branchId: 1 }
+  const screenData = { categories: [], products: [] }
+  let store: AppStore
+
+  /** The page opened on `path` with `stored` in the browser's storage, then the app's start-up. */
+  async function openApp(path: string, stored: Record<string, unknown>, answer: unknown = configuration) {
+    window.history.replaceState(null, '', path)
+    for (const [key, value] of Object.entries(stored))
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))
+    freshStorage(stored)
+    store = createAppStore()
+    await testRouter(path)
+    wireSessionHooks()
+    for (const name of ['ApiKey', 'Authorization']) http.removeHeader(name)
+    for (const [name, value] of Object.entries(launchHeaders(settings.API_URL))) http.setHeader(name, value)
+    const backend = fakeFetch([
+      [/config\/fetch/, () => ({ body: answer })],
+      [/branch1\//, () => ({ body: screenData })],
+      [/session\/refresh/, () => ({ body: { token: 'Bearer fresh' } })],
+    ])
+    runPageScript(settings.API_URL, settings.API_KEY)
+    await useConfiguration().startUp()
+    return backend
+  }
+
+  const screens: Array<[string, string, () => Promise<boolean>]> = [
+    ['/home', HOME, () => useHomeService().fetchHome()],
+    ['/shop', PRODUCTS, () => useProductService().fetchProductList()],
+  ]
+
+  it.each(screens)(
+    'on %s is the request the screen sends, which the client takes',
+    async (path, url, load) => {
+      const { sent } = await openApp(path, { address: LOCATION })
+      expect(await load()).toBe(true)
+      await settle()
+      expect(sent.map((request) => `${request.method} ${request.url}`)).toEqual([
+        `GET ${settings.API_URL}/config/fetch?branch=1`,
+        `POST ${url}`,
+      ])
+      expect(store.state.address.branchId).toBe(1)
+    },
+  )
+
+  it.each([
+    ['a signed-in customer', '/home', { address: LOCATION, authToken: 'Bearer t' }, configuration],
+    ['no stored location', '/home', {}, configuration],
+    ['another screen', '/cart', { address: LOCATION }, configuration],
+    ['an answer without the endpoint', '/home', { address: LOCATION }, { ...configuration, routes: {} }],
+  ])('is not sent for %s', async (_case, path, stored, answer) => {
+    const { sent } = await openApp(path, stored, answer)
+    await settle()
+    expect(sent.filter((request) => request.method === 'POST')).toEqual([])
+  })
+
+  it('is dropped when the client’s first POST is another request, and never sent once the client has posted', async () => {
+    const { sent } = await openApp('/home', { address: LOCATION })
+    await settle()
+    await http.post('http://api.test/branch1/other', {})
+    await useHomeService().fetchHome()
+    expect(sent.filter((request) => request.url === HOME)).toHaveLength(2)
+
+    delete window.velmoraLaunchClosed
+    const opened = fakeFetch([[/config\/fetch/, () => ({ body: configuration })]])
+    runPageScript(settings.API_URL, settings.API_KEY)
+    void http.post('http://api.test/branch1/other', {}).catch(() => undefined)
+    await http.get(`${settings.API_URL}/config/fetch?branch=1`)
+    await settle()
+    expect(opened.sent.filter((request) => request.url === HOME)).toEqual([])
   })
 })

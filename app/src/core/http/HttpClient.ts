@@ -1,4 +1,4 @@
-import { takeLaunchRequest } from '@/platform/launchRequest'
+import { takeLaunchRequest, takeLaunchScreenRequest } from '@/platform/launchRequest'
 import type { JsonRecord } from '../types'
 import { ACCEPT_JSON } from './launchHeaders'
 import { isRecord } from '../types'
@@ -96,8 +96,12 @@ export class HttpClient {
       () => controller.abort(),
       body instanceof FormData ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
     )
-    // Start-up's configuration request may already be under way, sent by the page itself.
-    const launched = method === 'GET' ? takeLaunchRequest(url, headers) : null
+    // Start-up's configuration request, and the first screen's data request, may already be under
+    // way, sent by the page itself.
+    const launched =
+      method === 'GET'
+        ? takeLaunchRequest(url, headers)
+        : takeLaunchScreenRequest(url, headers, typeof payload === 'string' ? payload : null)
     const pending = launched
       ? Promise.race([launched, whenAborted(controller.signal)])
       : fetch(url, { method, headers, body: payload, signal: controller.signal })
