@@ -9,6 +9,7 @@ import { createAppStore, type AppStore } from '@/core/store'
 import { setAppRouter } from '@/core/router/appRouter'
 import { settings } from '@/core/settings'
 import { usePlatformName } from '@/platform/device'
+import { settleStartUp } from '@/core/config/afterStartUp'
 import HomePage from '@/catalogue/screens/HomePage.vue'
 import { fakeFetch, freshStorage, settle, type SentRequest } from '../support/fakeBackend'
 import { malformedAnswers } from '../support/malformedAnswers'
@@ -82,13 +83,22 @@ async function showHome(
     [/\/guestCart$/, () => ({ body: { cart: {}, cartItems: [], subscriptions: [] } })],
     [/\/session\/store$/, () => ({ body: {} })],
   ])
+  // The app's shell has started its background work: home's first-visit chores may run.
+  settleStartUp()
   const wrapper = mount(HomePage, { global: { plugins: [IonicVue, router] } })
   await flushPromises()
   await settle()
+  await nextFrames()
   return { wrapper, sent: backend.sent }
 }
 
 const urls = (sent: SentRequest[]) => sent.map((request) => request.url)
+
+/** Lets the lists' slices, drawn one a frame, and what follows their drawing run. */
+async function nextFrames(count = 4): Promise<void> {
+  for (let frame = 0; frame < count; frame++)
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
 
 describe('HomePage', () => {
   it('loads the branch’s categories and best sellers, then the cart, and records the visit', async () => {
@@ -120,7 +130,7 @@ describe('HomePage', () => {
     expect(overlays.modals).toEqual([])
   })
 
-  it('draws many best sellers a few cards per task, in order, until all are there', async () => {
+  it('draws many best sellers a few cards per frame, in order, until all are there', async () => {
     const products = Array.from({ length: 10 }, (_, index) => ({
       id: index + 1,
       name: `Water ${index + 1}`,
@@ -137,12 +147,17 @@ describe('HomePage', () => {
     await vi.waitFor(() => expect(backend.sent.some((request) => request.url === HOME_URL)).toBe(true))
     answer({ body: { categories: HOME_ANSWER.categories, products } })
     const drawn: number[] = []
-    for (let task = 0; task < 12; task++) {
-      await new Promise((resolve) => setTimeout(resolve, 0))
+    // A slice a frame.
+    for (let frame = 0; frame < 12; frame++) {
+      await nextFrames(1)
       const count = wrapper.findAll('.product-card').length
       if (count > 0 && count !== drawn.at(-1)) drawn.push(count)
     }
-    expect(drawn).toEqual([2, 6, 10])
+    expect(drawn).toEqual([4, 8, 10])
+    expect(wrapper.findAll('.home-page__category-name').map((name) => name.text())).toEqual([
+      'Purified',
+      'Alkaline',
+    ])
     expect(wrapper.findAll('.product-card__name').map((name) => name.text())).toEqual(
       products.map((product) => product.name),
     )
@@ -210,6 +225,7 @@ describe('HomePage', () => {
     await wrapper.get('.load-failure button').trigger('click')
     await flushPromises()
     await settle()
+    await nextFrames()
     expect(urls(sent).filter((url) => url === HOME_URL)).toHaveLength(2)
     expect(wrapper.find('.load-failure').exists()).toBe(false)
     expect(wrapper.findAll('.product-card')).toHaveLength(2)

@@ -1,9 +1,10 @@
 import { computed, type ComputedRef } from 'vue'
 import type { Category, Product } from '@/core/api/records/product'
-import { useSlicedDrawing } from '@/core/shell/useSlicedDrawing'
+import { nextFrameTask, useSlicedDrawing } from '@/core/shell/useSlicedDrawing'
 import { loadOnEntry, onEachEntry } from '@/core/router/screenEntry'
 import { useAppStore } from '@/core/store'
 import { configurationMissing } from '@/core/config/configurationState'
+import { startUpSettled } from '@/core/config/afterStartUp'
 import { useContentService } from '@/identity/services/useContentService'
 import { homeBanners, type Banner } from './homeBanners'
 import { readHome, useHomeService, type HomeService } from './useHomeService'
@@ -20,6 +21,8 @@ export interface HomePage extends Pick<
   /** Whether the banners' content may still arrive (no configuration yet): their space is kept. */
   bannersPending: ComputedRef<boolean>
   homeAnswered: HomeService['answered']
+  /** The categories drawn so far, after the frame that brought them. */
+  drawnCategories: ComputedRef<Category[]>
   /** The best sellers drawn so far: a few cards per task, until all of them are there. */
   drawnProducts: ComputedRef<Product[]>
   categoryImage(category: Category): string
@@ -61,11 +64,17 @@ export function useHomePage(): HomePage {
     return loaded
   }
 
-  // A few cards per task: the screen above them is painted first, and no task of its start is long.
+  // The lists are drawn after the frame in which they arrive, the cards a few per frame: the screen
+  // above them (its header and banner) is painted first, and no task of its start is long.
+  const drawnCategories = useSlicedDrawing(
+    () => home.categories.value,
+    (category) => String(category.id),
+    { firstSlice: 0, slice: 12, schedule: nextFrameTask },
+  ).shown
   const drawnProducts = useSlicedDrawing(
     () => home.products.value,
     (product) => String(product.id),
-    { firstSlice: 2, slice: 4 },
+    { firstSlice: 0, slice: 4, schedule: nextFrameTask },
   ).shown
 
   const store = useAppStore()
@@ -83,12 +92,15 @@ export function useHomePage(): HomePage {
     void home.checkLocation()
     if (visited) return
     visited = true
-    // The prompt's code (and the date library it needs) is loaded apart: it opens for signed-in
-    // customers only, once a day at most, so the first drawing of home does not wait for it.
-    void import('@/account/services/useReferralPrompt').then(({ useReferralPrompt }) =>
-      useReferralPrompt().offerPrompt('home'),
-    )
-    void home.recordVisit()
+    // The first visit's chores wait until start-up has settled, so that neither the first drawing
+    // of home nor its first pictures wait for them. The referral prompt opens for signed-in
+    // customers only, once a day at most: its code (and the date library it needs) is loaded apart.
+    void startUpSettled().then(() => {
+      void import('@/account/services/useReferralPrompt').then(({ useReferralPrompt }) =>
+        useReferralPrompt().offerPrompt('home'),
+      )
+      void home.recordVisit()
+    })
   })
 
   return {
@@ -99,6 +111,7 @@ export function useHomePage(): HomePage {
     fetchHome,
     setLoading: home.setLoading,
     homeAnswered: home.answered,
+    drawnCategories,
     drawnProducts,
     banners,
     bannersPending,

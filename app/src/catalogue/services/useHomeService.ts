@@ -1,5 +1,6 @@
 import { computed, readonly, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { useAppStore } from '@/core/store'
+import { afterNextFrame } from '@/core/config/afterStartUp'
 import type { HttpError } from '@/core/http/HttpClient'
 import { useRequest } from '@/core/http/useRequest'
 import { endpointUrl, whenEndpoint } from '@/core/api/endpoints'
@@ -76,8 +77,9 @@ export function useHomeService(): HomeService {
     if (!sent.ok) return false
     categories.value = sent.value.categories
     products.value = sent.value.products
-    // The cards need the cart to know what is in it.
-    void cartService.fetchCart()
+    // The cards need the cart to know what is in it. It is asked for once they are drawn: on a
+    // slow connection its request would otherwise compete with the screen's first pictures.
+    void afterNextFrame().then(() => cartService.fetchCart())
     // Notifications belong to a signed-in customer; a failure leaves the bell as it was.
     if (store.state.user.token) void notifications.fetchNotifications()
     return true

@@ -4,6 +4,19 @@ export function whenIdle(task: () => void, timeoutMs = 2000): void {
   else setTimeout(task, 200)
 }
 
+let markStartUpSettled: () => void = () => undefined
+const startUpSettledOnce = new Promise<void>((resolve) => (markStartUpSettled = resolve))
+
+/**
+ * Resolves once start-up's background work begins: the configuration has settled and the first
+ * screen is on show with its pictures (the app's shell says so). What a screen offers on top of
+ * itself, such as a prompt, waits for it rather than competing with the first screen.
+ */
+export const startUpSettled = (): Promise<void> => startUpSettledOnce
+
+/** Called by the app's shell as its background work begins. */
+export const settleStartUp = (): void => markStartUpSettled()
+
 /**
  * Resolves once the first screen is on show, and after `capMs` at the latest. Ionic shows an
  * entered screen only after its first frame, and tells with `ionViewDidEnter`.
@@ -19,6 +32,14 @@ export function firstScreenShown(capMs = 3000): Promise<void> {
     // The event does not bubble: it is heard on its way down to the screen.
     document.addEventListener('ionViewDidEnter', shown, true)
   })
+}
+
+/**
+ * Resolves once the browser has drawn a frame from now: a task after the next animation frame. The
+ * screen on show is then on the glass, not only in the page.
+ */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 }
 
 /**
