@@ -63,7 +63,9 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     ionicTreeShake(),
     ionicLazyElements(),
-    preloadEntryScreens([...ENTRY_SCREENS, '@capacitor/preferences/dist/esm/web.js']),
+    // Every start reads device storage; only a start on another screen than a tab opens an entry screen.
+    preloadEntryScreens(['@capacitor/preferences/dist/esm/web.js']),
+    preloadEntryScreens(ENTRY_SCREENS, { skipOn: Object.keys(TAB_SCREENS) }),
     preloadRouteScreens(TAB_SCREENS),
     launchRequest(),
     preloadTypeface(/inter-core-[\w-]+\.woff2$/),
@@ -90,6 +92,7 @@ export default defineConfig(({ mode }) => ({
                 source(screen),
               ]),
             ),
+            lazyParts: { 'pull-to-refresh': source('core/shell/PullToRefreshControl.vue') },
           }),
         },
       },

@@ -27,8 +27,9 @@ const deferIonicElement = (path, load) => {
 
 const EPILOGUE = 'ionicIndexEvaluated = true;'
 
+// The index names most definitions `defineCustomElement$N`; the first one keeps its plain name.
 const INDEX_IMPORT =
-  /import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '((?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js)';/g
+  /import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '((?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js)';/g
 
 const IONIC_VUE_INDEX = /@ionic\/vue\/dist\/index\.js$/
 
@@ -62,10 +63,12 @@ function deferredIndex(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (!IONIC_VUE_INDEX.test(id)) return null
-      const rewritten = code.replace(INDEX_IMPORT, (statement, local: string, path: string, tag: string) =>
-        EAGER.includes(tag)
-          ? statement
-          : `const ${local} = () => deferIonicElement('${path}', () => import('${path}'));`,
+      const rewritten = code.replace(
+        INDEX_IMPORT,
+        (statement, alias: string | undefined, path: string, tag: string) =>
+          EAGER.includes(tag)
+            ? statement
+            : `const ${alias ?? 'defineCustomElement'} = () => deferIonicElement('${path}', () => import('${path}'));`,
       )
       return { code: `${PRELUDE}\n${rewritten}\n${EPILOGUE}`, map: null }
     },

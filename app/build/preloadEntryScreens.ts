@@ -45,7 +45,7 @@ export const holdsModule = (chunk: Bundle[string], module: string): boolean =>
  *
  * `modules` are matched against the end of a chunk's module id (a screen file, a package file).
  */
-export function preloadEntryScreens(modules: string[]): Plugin {
+export function preloadEntryScreens(modules: string[], { skipOn = [] }: { skipOn?: string[] } = {}): Plugin {
   return {
     name: 'preload-entry-screens',
     apply: 'build',
@@ -61,6 +61,10 @@ export function preloadEntryScreens(modules: string[]): Plugin {
           if (chunk.type !== 'chunk' || !modules.some((module) => holdsModule(chunk, module))) continue
           staticClosure(bundle, chunk.fileName, entry, scripts, styles)
         }
+        // A start on one of `skipOn` (a tab screen, which names what it needs itself) opens none of
+        // these screens: the page names them by the address it was opened with.
+        if (skipOn.length > 0)
+          return [{ tag: 'script', children: pathScript(skipOn, scripts, styles), injectTo: 'head' as const }]
         return [
           ...[...scripts].map((file) => ({
             tag: 'link',
@@ -77,4 +81,20 @@ export function preloadEntryScreens(modules: string[]): Plugin {
       },
     },
   }
+}
+
+function pathScript(skipOn: string[], scripts: Set<string>, styles: Set<string>): string {
+  return `(() => {
+  if (${JSON.stringify(skipOn)}.includes(location.pathname.replace(/\\/+$/, ''))) return;
+  const add = (rel, href, as) => {
+    const link = document.createElement('link');
+    link.rel = rel;
+    link.href = '/' + href;
+    link.crossOrigin = '';
+    if (as) link.as = as;
+    document.head.appendChild(link);
+  };
+  ${JSON.stringify([...scripts])}.forEach((file) => add('modulepreload', file));
+  ${JSON.stringify([...styles])}.forEach((file) => add('preload', file, 'style'));
+})();`
 }

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { IonicVue } from '@ionic/vue'
 import RefresherContent from '@/core/shell/RefresherContent.vue'
 import { createAppStore } from '@/core/store'
 import { setConfigurationMissing } from '@/core/config/configurationState'
+import { settleStartUp } from '@/core/config/afterStartUp'
 import { fakeFetch } from '../support/fakeBackend'
 
 afterEach(() => {
@@ -23,13 +23,20 @@ const FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = {
   toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
 }
 
+// The app's shell has started its background work: the control may be created.
+settleStartUp()
+
 /** Mounted, with fake timers, once the control has been created after the first frame. */
 async function mountArmed() {
   vi.useFakeTimers(FAKE_TIMERS)
   const wrapper = mount(RefresherContent, { global: { plugins: [IonicVue] } })
+  await flushPromises()
   vi.advanceTimersToNextFrame()
   vi.runOnlyPendingTimers()
-  await nextTick()
+  // The control's own code is loaded once it is first created.
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
   return wrapper
 }
 
@@ -37,6 +44,7 @@ describe('refresher-content', () => {
   it('creates the control only after the first frame, and leaves nothing pending when closed before', async () => {
     vi.useFakeTimers(FAKE_TIMERS)
     const early = mount(RefresherContent, { global: { plugins: [IonicVue] } })
+    await flushPromises()
     expect(early.find('ion-refresher').exists()).toBe(false)
     early.unmount()
     expect(vi.getTimerCount()).toBe(0)

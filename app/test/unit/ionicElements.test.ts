@@ -35,11 +35,15 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe("Ionic Vue's index", () => {
   const SOURCE = [
+    // The index's first import keeps the plain name.
+    "import { defineCustomElement } from '@ionic/core/components/ion-accordion.js';",
     "import { defineCustomElement as defineCustomElement$1 } from '@ionic/core/components/ion-checkbox.js';",
     "import { defineCustomElement as defineCustomElement$2 } from '@ionic/core/components/ion-modal.js';",
     // Each wrapper asks for its element while the index runs; a controller asks again on use.
+    'defineCustomElement();',
     'defineCustomElement$1();',
     'defineCustomElement$2();',
+    'globalThis.useAccordion = defineCustomElement;',
     'globalThis.useModalController = defineCustomElement$2;',
   ].join('\n')
 
@@ -50,8 +54,9 @@ describe("Ionic Vue's index", () => {
     const useModal = scope.useModalController as () => void
     useModal()
     useModal()
+    ;(scope.useAccordion as () => void)()
     await settle()
-    expect(defined).toEqual(['ion-modal.js'])
+    expect(defined).toEqual(['ion-modal.js', 'ion-accordion.js'])
   })
 
   it('tries a failed load again on the next call', async () => {
