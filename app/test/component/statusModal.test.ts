@@ -41,8 +41,8 @@ describe('StatusModal', () => {
     expect(wrapper.get('img').attributes('alt')).toBe('Icon')
     expect(wrapper.text()).toContain('Oops!')
     expect(wrapper.text()).toContain('Out of stock')
-    expect(wrapper.find('ion-button').exists()).toBe(false)
-    expect(mountIn(slot, { showButton: true, buttonText: 'Close' }).get('ion-button').text()).toBe('Close')
+    expect(wrapper.find('button').exists()).toBe(false)
+    expect(mountIn(slot, { showButton: true, buttonText: 'Close' }).get('button').text()).toBe('Close')
   })
 
   it('closes itself without a result after 2000 ms', () => {
@@ -66,7 +66,7 @@ describe('StatusModal', () => {
     const { host, slot } = fakeHost()
     const wrapper = mountIn(slot, { showButton: true, buttonText: 'Close' })
     vi.advanceTimersByTime(1000)
-    await wrapper.get('ion-button').trigger('click')
+    await wrapper.get('button').trigger('click')
     expect(host.dismiss).toHaveBeenCalledOnce()
     vi.advanceTimersByTime(5000)
     expect(host.dismiss).toHaveBeenCalledOnce()
