@@ -328,6 +328,7 @@ test.describe('changing quantities', () => {
     await expect(dialog.getByRole('heading', { name: 'Remove Item?' })).toBeVisible()
     await expect(dialog).toContainText('Are you sure you want to remove the item?')
     await expectAccessible(page, 'remove confirmation')
+    await screenshot(page, 'remove-confirmation')
     await dialog.getByRole('button', { name: 'Cancel' }).click()
     await expect(dialog).toHaveCount(0)
     await expectStepperAt(bestSeller, 1)
