@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import { IonicVue } from '@ionic/vue'
 import App from './App.vue'
 import { createAppRouter } from './core/router'
@@ -24,7 +23,6 @@ function launch(): void {
   const router = createAppRouter(routes)
   createAppStore()
   wireSessionHooks()
-  const pinia = createPinia()
 
   for (const [name, value] of Object.entries(launchHeaders(settings.API_URL))) http.setHeader(name, value)
 
@@ -33,7 +31,7 @@ function launch(): void {
   const startedUp = useConfiguration().startUp()
 
   // The realtime client is created when the chat first asks for it: nothing listens before.
-  const app = createApp(App, { startedUp }).use(IonicVue, { mode: 'ios' }).use(router).use(pinia)
+  const app = createApp(App, { startedUp }).use(IonicVue, { mode: 'ios' }).use(router)
 
   // The first screen waits a moment for the configuration when it is not there yet: its endpoints,
   // content pictures and branch are then part of its first drawing instead of a second one just

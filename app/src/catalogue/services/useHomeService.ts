@@ -77,9 +77,12 @@ export function useHomeService(): HomeService {
     if (!sent.ok) return false
     categories.value = sent.value.categories
     products.value = sent.value.products
-    // The cards need the cart to know what is in it. It is asked for once they are drawn: on a
-    // slow connection its request would otherwise compete with the screen's first pictures.
-    void afterNextFrame().then(() => cartService.fetchCart())
+    // The cards need the cart to know what is in it. It is asked for once the first ones are drawn
+    // (a frame after the lists arrive) and on the glass: on a slow connection its request would
+    // otherwise compete with the screen's first pictures.
+    void afterNextFrame()
+      .then(() => afterNextFrame())
+      .then(() => cartService.fetchCart())
     // Notifications belong to a signed-in customer; a failure leaves the bell as it was.
     if (store.state.user.token) void notifications.fetchNotifications()
     return true
