@@ -83,10 +83,12 @@ export function preloadEntryScreens(modules: string[], { skipOn = [] }: { skipOn
   }
 }
 
-function pathScript(skipOn: string[], scripts: Set<string>, styles: Set<string>): string {
-  return `(() => {
-  if (${JSON.stringify(skipOn)}.includes(location.pathname.replace(/\\/+$/, ''))) return;
-  const add = (rel, href, as) => {
+/**
+ * Page-script lines that name the chunk files of the JavaScript expressions `scripts` and `styles`
+ * (lists of paths in the build's output) to the browser, as a module preload and a style preload.
+ */
+export function preloadLines(scripts: string, styles: string): string {
+  return `const add = (rel, href, as) => {
     const link = document.createElement('link');
     link.rel = rel;
     link.href = '/' + href;
@@ -94,7 +96,13 @@ function pathScript(skipOn: string[], scripts: Set<string>, styles: Set<string>)
     if (as) link.as = as;
     document.head.appendChild(link);
   };
-  ${JSON.stringify([...scripts])}.forEach((file) => add('modulepreload', file));
-  ${JSON.stringify([...styles])}.forEach((file) => add('preload', file, 'style'));
+  ${scripts}.forEach((file) => add('modulepreload', file));
+  ${styles}.forEach((file) => add('preload', file, 'style'));`
+}
+
+function pathScript(skipOn: string[], scripts: Set<string>, styles: Set<string>): string {
+  return `(() => {
+  if (${JSON.stringify(skipOn)}.includes(location.pathname.replace(/\\/+$/, ''))) return;
+  ${preloadLines(JSON.stringify([...scripts]), JSON.stringify([...styles]))}
 })();`
 }

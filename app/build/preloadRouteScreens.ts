@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { holdsModule, staticClosure, type Bundle } from './preloadEntryScreens.ts'
+import { holdsModule, preloadLines, staticClosure, type Bundle } from './preloadEntryScreens.ts'
 
 /**
  * A start on a screen other than the entry screens (a reload, a shared link, a returning customer's
@@ -32,16 +32,7 @@ export function preloadRouteScreens(screens: Record<string, string>): Plugin {
         const script = `(() => {
   const files = ${JSON.stringify(files)}[location.pathname.replace(/\\/+$/, '')];
   if (!files) return;
-  const add = (rel, href, as) => {
-    const link = document.createElement('link');
-    link.rel = rel;
-    link.href = '/' + href;
-    link.crossOrigin = '';
-    if (as) link.as = as;
-    document.head.appendChild(link);
-  };
-  files.scripts.forEach((file) => add('modulepreload', file));
-  files.styles.forEach((file) => add('preload', file, 'style'));
+  ${preloadLines('files.scripts', 'files.styles')}
 })();`
         return [{ tag: 'script', children: script, injectTo: 'head' as const }]
       },
