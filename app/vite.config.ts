@@ -5,7 +5,7 @@ import { ionicLazyElements } from './build/ionicLazyElements.ts'
 import { preloadEntryScreens } from './build/preloadEntryScreens.ts'
 import { preloadRouteScreens } from './build/preloadRouteScreens.ts'
 import { deferEntryStylesheets } from './build/deferEntryStylesheets.ts'
-import { inlineLaunchLogo } from './build/inlineLaunchLogo.ts'
+import { inlinePagePictures } from './build/inlinePagePictures.ts'
 import { progressiveWebApp } from './build/progressiveWebApp.ts'
 import { launchChunks } from './build/launchChunks.ts'
 import { launchRequest } from './build/launchRequest.ts'
@@ -70,7 +70,7 @@ export default defineConfig(({ mode }) => ({
     launchRequest(),
     preloadTypeface(/inter-core-[\w-]+\.woff2$/),
     deferEntryStylesheets(),
-    inlineLaunchLogo(fileURLToPath(new URL('./public', import.meta.url))),
+    inlinePagePictures(fileURLToPath(new URL('./public', import.meta.url))),
     vue(),
     progressiveWebApp(),
   ],

@@ -84,6 +84,8 @@ test.describe('installable web app', () => {
   }) => {
     await asGuest(seedStorage, 'InstallingGuestAbcdef')
     await visitHome(page)
+    // The manifest is linked with the worker's registration, after start-up.
+    await serviceWorkerReady(page)
 
     const manifestUrl = await page.locator('link[rel="manifest"]').getAttribute('href')
     expect(manifestUrl).toBeTruthy()

@@ -6,6 +6,9 @@
 //   preloaded with the first screen, so it is kept small.
 // - `inter-extra`: the rest of the source face (accented letters such as the ñ of "Parañaque",
 //   other punctuation), which the browser fetches only when a text on screen needs one of them.
+// - `inter-peso`: the peso sign of every price, which Inter keeps in its Latin Extended file. It is
+//   small enough for the build to write it into the style sheet, so it costs no request; without
+//   it, every price would draw its sign in another typeface, found by a slow fallback search.
 //
 // Both keep the weights the stylesheets use (400–800), kerning, ligatures and tabular figures; the
 // stylistic sets and the alternates (contextual ones included: arrows drawn from "->", dashes
@@ -86,9 +89,13 @@ const core = codePoints(CORE_RANGES)
 /** The source face's characters that the core face does not hold. */
 export const EXTRA_RANGES = toRanges([...codePoints(SOURCE_RANGES)].filter((point) => !core.has(point)))
 
+/** The peso sign, from the source's Latin Extended file. */
+export const PESO_RANGES: Range[] = [[0x20b1, 0x20b1]]
+
 const FACES = [
-  { name: 'inter-core', ranges: CORE_RANGES },
-  { name: 'inter-extra', ranges: EXTRA_RANGES },
+  { name: 'inter-core', ranges: CORE_RANGES, source: 'latin' },
+  { name: 'inter-extra', ranges: EXTRA_RANGES, source: 'latin' },
+  { name: 'inter-peso', ranges: PESO_RANGES, source: 'latin-ext' },
 ]
 
 const fontFace = (name: string, ranges: Range[]) => `@font-face {
@@ -103,11 +110,11 @@ const fontFace = (name: string, ranges: Range[]) => `@font-face {
 async function main(): Promise<void> {
   const theme = fileURLToPath(new URL('../app/src/core/theme/', import.meta.url))
   const require = createRequire(join(theme, '../../../package.json'))
-  const source = await readFile(
-    require.resolve('@fontsource-variable/inter/files/inter-latin-wght-normal.woff2'),
-  )
   await mkdir(join(theme, 'fonts'), { recursive: true })
-  for (const { name, ranges } of FACES) {
+  for (const { name, ranges, source: subset } of FACES) {
+    const source = await readFile(
+      require.resolve(`@fontsource-variable/inter/files/inter-${subset}-wght-normal.woff2`),
+    )
     const text = String.fromCodePoint(...codePoints(ranges))
     const face = await subsetFont(source, text, {
       targetFormat: 'woff2',
@@ -118,9 +125,9 @@ async function main(): Promise<void> {
     console.log(`${name}.woff2: ${face.length} bytes`)
   }
   const css = `/* Written by \`npm run typeface\` (scripts/typeface.ts), which cuts Inter, the app's typeface, into
-   these faces: the characters of the app's own texts, preloaded with the first screen, and the rest
-   of Latin, fetched only when a text needs it. Each swaps in when loaded, never holding up the first
-   paint. */
+   these faces: the characters of the app's own texts, preloaded with the first screen; the rest of
+   Latin, fetched only when a text needs it; the peso sign, written into the style sheet by the
+   build. Each swaps in when loaded, never holding up the first paint. */
 ${FACES.map(({ name, ranges }) => fontFace(name, ranges)).join('\n\n')}
 `
   const path = join(theme, 'fonts.css')

@@ -1,5 +1,5 @@
 import { VitePWA } from 'vite-plugin-pwa'
-import type { PluginOption } from 'vite'
+import type { Plugin, PluginOption } from 'vite'
 
 const BRAND_BLUE = '#0b5fa5'
 const ICON_FOLDER = '/assets/icon/app'
@@ -10,6 +10,34 @@ const ICON_FOLDER = '/assets/icon/app'
  * (core/offline/serviceWorkerStart.ts), and asks before an update takes over.
  */
 export function progressiveWebApp(): PluginOption {
+  return [workerPlugin(), manifestLinkAfterStartUp()]
+}
+
+const MANIFEST_LINK = /<link rel="manifest" href="[^"]+">/
+
+/**
+ * The manifest's link is left out of the page: the worker's registration adds it after start-up
+ * (platform/webAppManifest.ts). In the page, the manifest and the icon the browser fetches for it
+ * compete with the app's code for the page's first connections.
+ */
+function manifestLinkAfterStartUp(): Plugin {
+  return {
+    name: 'manifest-link-after-start-up',
+    apply: 'build',
+    // After the worker plugin's own page changes, which write the link.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) => {
+        if (!context.filename.endsWith('index.html')) return html
+        if (!MANIFEST_LINK.test(html)) throw new Error('The page has no manifest link to move.')
+        return html.replace(MANIFEST_LINK, '')
+      },
+    },
+  }
+}
+
+function workerPlugin(): PluginOption {
   return VitePWA({
     strategies: 'injectManifest',
     srcDir: 'worker',

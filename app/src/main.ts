@@ -37,5 +37,8 @@ function launch(): void {
   // content pictures and branch are then part of its first drawing instead of a second one just
   // after. A slow configuration does not hold the screen longer than that moment.
   const configured = settledWithin(startedUp, CONFIGURATION_WAIT_MS)
-  void Promise.all([router.isReady(), entryStylesheetsApplied(), configured]).then(() => app.mount('#app'))
+  // The mount has a task of its own too, apart from the one that took the configuration's answer.
+  void Promise.all([router.isReady(), entryStylesheetsApplied(), configured]).then(() =>
+    setTimeout(() => app.mount('#app'), 0),
+  )
 }

@@ -1,4 +1,5 @@
 import path from 'node:path'
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -54,6 +55,10 @@ export async function buildHttpServer(context: ApiContext, dev: DevTools): Promi
     allowedHeaders: ALLOWED_HEADERS,
     maxAge: 600,
   })
+
+  // Answers go out compressed when the client accepts it, as from the back-end's web server;
+  // request bodies are taken as sent (the back-end accepts no compressed uploads).
+  await app.register(compress, { global: true, globalDecompression: false, encodings: ['br', 'gzip'] })
 
   // The app sends Content-Type: application/json on body-less posts too (refreshToken).
   const jsonParser = app.getDefaultJsonParser('error', 'error')

@@ -105,6 +105,19 @@ describe('home and product list', () => {
   })
 })
 
+describe('compressed answers', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])('with Accept-Encoding %s the list comes as %s, the same list', async (acceptEncoding, encoding) => {
+    const answer = await post(url('/products'), { branchId: 1, platform: 'web' }, { acceptEncoding })
+    expect(answer.status).toBe(200)
+    expect(answer.headers.get('content-encoding')).toBe(encoding)
+    expect(answer.body).toEqual(await listOf(1))
+  })
+})
+
 describe('product view', () => {
   it.each([
     // Makati takes 5/10/12/15 % off per duration; Santa Rosa sends its fees as text; Batangas offers three durations.

@@ -1,6 +1,7 @@
 import { registerSW } from 'virtual:pwa-register'
 import { onForeground } from './connectivity'
 import { serviceWorkerSupported } from './serviceWorker'
+import { linkWebAppManifest } from './webAppManifest'
 
 export interface AppWorkerEvents {
   /** A new version waits; `apply` lets it take over and reloads the page. */
@@ -8,11 +9,13 @@ export interface AppWorkerEvents {
 }
 
 /**
- * Registers the web app's service worker (the phone apps bundle their files and have none). A
- * browser that refuses it leaves the app as it was: online only. Loaded after start-up only.
+ * Registers the web app's service worker and links its manifest (the phone apps bundle their files
+ * and have neither). A browser that refuses the worker leaves the app as it was: online only.
+ * Loaded after start-up only.
  */
 export function registerAppWorker(events: AppWorkerEvents): void {
   if (!serviceWorkerSupported()) return
+  linkWebAppManifest()
   const apply = registerSW({
     immediate: true,
     onNeedRefresh: () => events.onUpdateWaiting(() => apply(true)),

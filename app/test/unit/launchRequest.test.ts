@@ -12,6 +12,7 @@ import { useHomeService } from '@/catalogue/services/useHomeService'
 import { useProductService } from '@/catalogue/services/useProductService'
 import { launchHeaders } from '@/core/http/launchHeaders'
 import { wireSessionHooks } from '@/identity/services/wireSessionHooks'
+import { afterNextFrame } from '@/core/config/afterStartUp'
 
 const API = 'http://api.test/api/v1/customer'
 const CONFIG = `${API}/config/fetch`
@@ -213,6 +214,9 @@ describe('the first data request of home and the shop, sent by the page for a gu
     async (path, url, load) => {
       const { sent } = await openApp(path, { address: LOCATION })
       expect(await load()).toBe(true)
+      // Home asks for the cart two frames after its lists: that ends within the test too.
+      await afterNextFrame()
+      await afterNextFrame()
       await settle()
       expect(sent.map((request) => `${request.method} ${request.url}`)).toEqual([
         `GET ${settings.API_URL}/config/fetch?branch=1`,

@@ -55,6 +55,8 @@ export interface PostOptions {
   signal?: AbortSignal
   /** Sent as the Dev-Token header, as the developer routes want it. */
   devToken?: string
+  /** Sent as the Accept-Encoding header (fetch's own otherwise). */
+  acceptEncoding?: string
 }
 
 /** How a test calls the developer routes: with the console's token, without the API key. */
@@ -72,6 +74,7 @@ export async function post(url: string, body: unknown = {}, options: PostOptions
   if (apiKey !== null) headers.ApiKey = apiKey
   if (options.token) headers.Authorization = `Bearer ${options.token}`
   if (options.devToken) headers['Dev-Token'] = options.devToken
+  if (options.acceptEncoding) headers['Accept-Encoding'] = options.acceptEncoding
   const response = await fetch(url, {
     method: 'POST',
     headers,
