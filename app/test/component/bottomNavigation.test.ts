@@ -7,6 +7,7 @@ import { createMemoryHistory, createRouter } from '@ionic/vue-router'
 import type { Router } from 'vue-router'
 import { createAppStore, type AppStore } from '@/core/store'
 import BottomNavigation from '@/core/shell/BottomNavigation.vue'
+import { TAB_ICONS } from '@/core/shell/barIcons'
 import { readCartItem } from '@/core/api/records/cartItem'
 
 const Blank = defineComponent({ render: () => null })
@@ -88,11 +89,12 @@ describe('bottom-navigation', () => {
       ]),
     )
     expect(icons).toEqual({
-      Home: '/assets/icon/ic-menu-home-active.svg',
-      Shop: '/assets/icon/ic-menu-shop.svg',
-      Cart: '/assets/icon/ic-menu-cart.svg',
-      'My Account': '/assets/icon/ic-menu-account.svg',
+      Home: TAB_ICONS.home.activeIcon,
+      Shop: TAB_ICONS.shop.icon,
+      Cart: TAB_ICONS.cart.icon,
+      'My Account': TAB_ICONS.account.icon,
     })
+    expect(new Set(Object.values(TAB_ICONS).flatMap(Object.values)).size).toBe(8)
     expect(tab(wrapper, 'Home').attributes('aria-current')).toBe('page')
     expect(tab(wrapper, 'Shop').attributes('aria-current')).toBeUndefined()
   })
