@@ -1,6 +1,7 @@
 import { computed, type ComputedRef } from 'vue'
 import type { Category, Product } from '@/core/api/records/product'
-import { nextFrameTask, useSlicedDrawing } from '@/core/shell/useSlicedDrawing'
+import { useSlicedDrawing } from '@/core/shell/useSlicedDrawing'
+import { nextFrameTask } from '@/core/shell/nextFrameTask'
 import { loadOnEntry, onEachEntry } from '@/core/router/screenEntry'
 import { useAppStore } from '@/core/store'
 import { configurationMissing } from '@/core/config/configurationState'

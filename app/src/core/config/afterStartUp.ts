@@ -1,3 +1,5 @@
+import { nextFrameTask } from '../shell/nextFrameTask'
+
 /** Runs `task` at the browser's next idle moment, and after `timeoutMs` at the latest. */
 export function whenIdle(task: () => void, timeoutMs = 2000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: timeoutMs })
@@ -39,7 +41,7 @@ export function firstScreenShown(capMs = 3000): Promise<void> {
  * screen on show is then on the glass, not only in the page.
  */
 export function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  return new Promise((resolve) => void nextFrameTask(resolve))
 }
 
 /**

@@ -24,21 +24,6 @@ export const nextTask = (task: () => void): (() => void) => {
 }
 
 /**
- * Runs `task` in a task after the browser's next frame; returns a cancel. Slices so scheduled
- * each come in a frame of their own, the first one after the screen around them is painted.
- */
-export const nextFrameTask = (task: () => void): (() => void) => {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0)
-  })
-  return () => {
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
-  }
-}
-
-/**
  * Draws a long list from its first item on in short slices, each in a task of its own, so the
  * page never stalls on drawing it all at once; the slices keep coming until the whole list is
  * drawn, also when it changes meanwhile.
